@@ -1,0 +1,291 @@
+// The demo server as one web-standard handler: the node server, the dev script and in-process tests share it.
+import qs from 'qs'
+import SparkMD5 from 'spark-md5'
+import { Controls, isLoopback, parseScript, scriptReplaces, sleep, type LogEntry, type Script } from './controls'
+import { pictures } from './data/pictures'
+import { absolutePictures, pictureSvg } from './pictures'
+import { CODE, DemoReply } from './protocol'
+import { buildRegistry } from './registry'
+import { createState, memberByToken, type DemoState } from './state'
+import { missingBuild, serveDist } from './static'
+import { readUploadForm, storeUpload, type UploadedFile } from './upload'
+
+export interface DemoAppOptions {
+  clientId: string
+  clientSecret: string
+  /** the built app; default "dist" */
+  distDir?: string
+  /** origin for picture addresses when the app reaches this server through a proxy */
+  publicOrigin?: string
+}
+
+/** Where a request came from; leave it out for in-process calls, which count as loopback. */
+export interface PeerInfo {
+  remoteAddress?: string
+}
+
+export interface DemoApp {
+  handle(req: Request, peer?: PeerInfo): Promise<Response>
+  readonly state: DemoState
+  readonly log: readonly LogEntry[]
+  reset(): void
+}
+
+const NO_STORE = { 'Cache-Control': 'no-store' }
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...NO_STORE },
+  })
+}
+
+function rawBody(text: string): Response {
+  return new Response(text, { headers: { 'Content-Type': 'text/html; charset=utf-8', ...NO_STORE } })
+}
+
+function envelope(code: number, message: string, data: unknown, origin: string): Response {
+  return json({ code, message, data: absolutePictures(data ?? null, origin) })
+}
+
+function uploadReply(code: number, error: string, data: unknown, origin: string): Response {
+  return json({ code, error, data: absolutePictures(data ?? null, origin) })
+}
+
+export function expectedSign(clientId: string, clientSecret: string, token: string): string {
+  return SparkMD5.hash(clientId + token + SparkMD5.hash(clientSecret))
+}
+
+function parseForm(body: string): Record<string, unknown> {
+  return qs.parse(body, { depth: 10, arrayLimit: 1000, parameterLimit: 10000 }) as Record<string, unknown>
+}
+
+export function createDemoApp(opts: DemoAppOptions): DemoApp {
+  const registry = buildRegistry()
+  const controls = new Controls()
+  const distDir = opts.distDir ?? 'dist'
+  let state = createState()
+
+  function reset(): void {
+    state = createState()
+    controls.clear()
+  }
+
+  function signedHeaders(req: Request) {
+    const h = req.headers
+    const headers = {
+      token: h.get('token') ?? '',
+      'client-id': h.get('client-id') ?? '',
+      uniacid: h.get('uniacid') ?? '',
+      sign: h.get('sign') ?? '',
+    }
+    const signOk =
+      headers['client-id'] === opts.clientId &&
+      headers.uniacid === '1' &&
+      headers.sign.toLowerCase() === expectedSign(opts.clientId, opts.clientSecret, headers.token)
+    return { headers, signOk }
+  }
+
+  async function scripted(model: string): Promise<Script | undefined> {
+    const s = controls.takeScript(model)
+    if (s?.delay) await sleep(s.delay)
+    return s && scriptReplaces(s) ? s : undefined
+  }
+
+  async function command(req: Request, origin: string): Promise<Response> {
+    const isForm = (req.headers.get('content-type') ?? '').toLowerCase().startsWith('application/x-www-form-urlencoded')
+    // like the real server, only a form body carries parameters
+    const { model: rawModel, ...params } = isForm ? parseForm(await req.text()) : {}
+    const model = typeof rawModel === 'string' ? rawModel : ''
+    const { headers, signOk } = signedHeaders(req)
+    controls.record({ model, params, headers, signOk })
+    if (!signOk) return envelope(CODE.error, '签名错误', null, origin)
+
+    const s = await scripted(model)
+    if (s) return s.raw !== undefined ? rawBody(s.raw) : envelope(s.code ?? CODE.ok, s.message ?? '', s.data, origin)
+
+    const cmd = registry.get(model)
+    if (!cmd) return envelope(CODE.error, '接口不存在', null, origin)
+    const member = memberByToken(state, headers.token)
+    if (cmd.auth && !member) return envelope(CODE.signedOut, '请先登录', null, origin)
+    try {
+      const result = await cmd.run({ params, member, state, token: headers.token, origin })
+      if (result instanceof DemoReply) return envelope(result.code, result.message, result.data, origin)
+      return envelope(CODE.ok, 'success', result, origin)
+    } catch (e) {
+      if (e instanceof DemoReply) return envelope(e.code, e.message, e.data, origin)
+      throw e
+    }
+  }
+
+  async function upload(req: Request, origin: string): Promise<Response> {
+    const { headers, signOk: signedOk } = signedHeaders(req)
+    let form: { fields: Record<string, string>; file: UploadedFile | undefined }
+    try {
+      form = readUploadForm(await req.formData())
+    } catch {
+      controls.record({ model: 'upload', params: {}, headers, signOk: false })
+      return uploadReply(CODE.error, '上传失败：无法读取文件', null, origin)
+    }
+    const { fields, file } = form
+    const signOk = signedOk && req.headers.get('clientSecret') === opts.clientSecret
+    controls.record({
+      model: 'upload',
+      params: fields,
+      headers,
+      signOk,
+      ...(file ? { file: { name: file.name, size: file.size, type: file.type } } : {}),
+    })
+    if (!signOk) return uploadReply(CODE.error, '签名错误', null, origin)
+
+    const s = await scripted('upload')
+    if (s) return s.raw !== undefined ? rawBody(s.raw) : uploadReply(s.code ?? CODE.ok, s.message ?? '', s.data, origin)
+    try {
+      const path = await storeUpload(state, memberByToken(state, headers.token), fields, file)
+      return uploadReply(CODE.ok, '', { file: path, url: path }, origin)
+    } catch (e) {
+      if (e instanceof DemoReply) return uploadReply(e.code, e.message, e.data, origin)
+      throw e
+    }
+  }
+
+  async function updateCheck(url: URL): Promise<Response> {
+    const params = qs.parse(url.search.slice(1)) as Record<string, unknown>
+    controls.record({ model: 'update', params, headers: UNSIGNED, signOk: null })
+    const s = await scripted('update')
+    if (s) return s.raw !== undefined ? rawBody(s.raw) : json(s.data ?? null)
+    return json({ status: 0, note: '', title: '', url: '' })
+  }
+
+  async function control(req: Request, path: string): Promise<Response> {
+    const route = `${req.method} ${path}`
+    switch (route) {
+      case 'POST /__demo/reset':
+        reset()
+        return json({ ok: true })
+      case 'GET /__demo/log':
+        return json(controls.log)
+      case 'DELETE /__demo/log':
+        controls.log = []
+        return json({ ok: true })
+      case 'POST /__demo/script': {
+        let body: unknown
+        try {
+          body = await req.json()
+        } catch {
+          return json({ error: 'body must be JSON' }, 400)
+        }
+        const s = parseScript(body)
+        if (typeof s === 'string') return json({ error: s }, 400)
+        controls.addScript(s)
+        return json({ ok: true })
+      }
+    }
+    return json({ error: 'no such control' }, 404)
+  }
+
+  function staticPicture(path: string, method: string): Response | undefined {
+    const upload = /^\/demo-static\/uploads\/([a-f0-9]+\.[a-z0-9]+)$/.exec(path)
+    if (upload) {
+      const stored = state.uploads.get(upload[1])
+      if (!stored) return undefined
+      return new Response(method === 'HEAD' ? null : stored.body, {
+        headers: {
+          'Content-Type': stored.type,
+          'Cache-Control': 'public, max-age=31536000, immutable',
+          // what members upload is served from the app's origin: never let it be read as a page
+          'X-Content-Type-Options': 'nosniff',
+          'Content-Security-Policy': "default-src 'none'; sandbox",
+        },
+      })
+    }
+    const named = /^\/demo-static\/([a-z0-9-]+)\.svg$/.exec(path)
+    const seed = named && Object.hasOwn(pictures, named[1]) ? pictures[named[1]] : undefined
+    if (!seed) return undefined
+    return new Response(method === 'HEAD' ? null : pictureSvg(seed), {
+      headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' },
+    })
+  }
+
+  async function route(req: Request, peer: PeerInfo | undefined): Promise<Response> {
+    const url = new URL(req.url)
+    const origin = opts.publicOrigin ?? url.origin
+    const path = url.pathname
+    const method = req.method.toUpperCase()
+
+    if (path === '/api' || path === '/api/') {
+      if (method !== 'POST') return json({ code: CODE.error, message: '请求方式错误', data: null }, 405)
+      const type = (req.headers.get('content-type') ?? '').toLowerCase()
+      return type.startsWith('multipart/form-data') ? upload(req, origin) : command(req, origin)
+    }
+    if (path === '/api/update') {
+      return method === 'GET' ? updateCheck(url) : json({ error: 'GET only' }, 405)
+    }
+    if (path === '/__demo' || path.startsWith('/__demo/')) {
+      if (!fromLoopback(req, peer)) return json({ error: 'controls answer loopback only' }, 403)
+      return control(req, path)
+    }
+    if (method !== 'GET' && method !== 'HEAD') return new Response('Method Not Allowed', { status: 405 })
+    if (path.startsWith('/demo-static/')) return staticPicture(path, method) ?? notFound()
+    const file = await serveDist(distDir, path, method)
+    if (file) return file
+    if (path === '/' || path === '/index.html') return missingBuild(distDir)
+    return notFound()
+  }
+
+  return {
+    async handle(req, peer) {
+      try {
+        return await route(req, peer)
+      } catch (e) {
+        // a fault in the demo server itself: loud in the console, plain for the app
+        console.error('demo server error:', e)
+        return new Response('demo server error', { status: 500, headers: { 'Content-Type': 'text/plain' } })
+      }
+    },
+    get state() {
+      return state
+    },
+    get log() {
+      return controls.log
+    },
+    reset,
+  }
+}
+
+const UNSIGNED: LogEntry['headers'] = { token: '', 'client-id': '', uniacid: '', sign: '' }
+
+function notFound(): Response {
+  return new Response('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
+}
+
+function fromLoopback(req: Request, peer: PeerInfo | undefined): boolean {
+  if (peer?.remoteAddress !== undefined && !isLoopback(peer.remoteAddress)) return false
+  // a proxy in front (the dev server) is itself local; the address it forwards for must be too
+  const forwarded = req.headers.get('x-forwarded-for')
+  return !forwarded || forwarded.split(',').every((a) => isLoopback(a.trim()))
+}
+
+/** A `fetch` that answers from the demo app in-process; other schemes (blob:, data:) go to the real fetch. */
+export function demoFetch(app: DemoApp, base = 'http://127.0.0.1'): typeof fetch {
+  const f = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const url = new URL(href, base)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return globalThis.fetch(input, init)
+    const req = typeof input === 'object' && !(input instanceof URL) ? new Request(input, init) : new Request(url, init)
+    const signal = init?.signal ?? req.signal
+    if (signal?.aborted) throw abortError(signal)
+    if (!signal) return app.handle(req)
+    // the request layer times out through its signal; a delayed reply must not outlive it
+    return new Promise<Response>((resolve, reject) => {
+      const onAbort = () => reject(abortError(signal))
+      signal.addEventListener('abort', onAbort, { once: true })
+      app.handle(req).then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+    })
+  }
+  return f as typeof fetch
+}
+
+function abortError(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError')
+}

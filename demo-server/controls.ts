@@ -1,0 +1,98 @@
+// Test controls: the log of received requests and scripted replies.
+
+export interface LogEntry {
+  /** the command's model; "upload" for uploads, "update" for the update check */
+  model: string
+  params: Record<string, unknown>
+  headers: { token: string; 'client-id': string; uniacid: string; sign: string }
+  /** null where nothing is signed (the update check) */
+  signOk: boolean | null
+  at: string
+  /** uploads only */
+  file?: { name: string; size: number; type: string }
+}
+
+export interface Script {
+  model: string
+  code?: number
+  message?: string
+  data?: unknown
+  delay?: number
+  raw?: string
+  times: number
+}
+
+const LOG_LIMIT = 2000
+const MAX_DELAY_MS = 120_000
+
+export class Controls {
+  log: LogEntry[] = []
+  private scripts = new Map<string, Script[]>()
+
+  record(entry: Omit<LogEntry, 'at'>): void {
+    this.log.push({ ...entry, at: new Date().toISOString() })
+    // a long demo session must not grow without end
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT)
+  }
+
+  addScript(s: Script): void {
+    const queue = this.scripts.get(s.model) ?? []
+    queue.push(s)
+    this.scripts.set(s.model, queue)
+  }
+
+  /** Takes one use of the oldest script of a model. */
+  takeScript(model: string): Script | undefined {
+    const queue = this.scripts.get(model)
+    const s = queue?.[0]
+    if (!queue || !s) return undefined
+    s.times -= 1
+    if (s.times <= 0) queue.shift()
+    if (queue.length === 0) this.scripts.delete(model)
+    return s
+  }
+
+  clear(): void {
+    this.log = []
+    this.scripts.clear()
+  }
+}
+
+/** Reads a script request body; a text names the first fault. */
+export function parseScript(body: unknown): Script | string {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object'
+  const b = body as Record<string, unknown>
+  if (typeof b.model !== 'string' || !b.model) return 'model is required'
+  if (b.code !== undefined && !Number.isInteger(b.code)) return 'code must be an integer'
+  if (b.message !== undefined && typeof b.message !== 'string') return 'message must be a string'
+  if (b.raw !== undefined && typeof b.raw !== 'string') return 'raw must be a string'
+  if (b.delay !== undefined && !(typeof b.delay === 'number' && b.delay >= 0 && b.delay <= MAX_DELAY_MS)) {
+    return `delay must be a number of ms from 0 to ${MAX_DELAY_MS}`
+  }
+  const times = b.times ?? 1
+  if (!Number.isInteger(times) || (times as number) < 1) return 'times must be a whole number from 1'
+  if (b.model === 'update' && (b.code !== undefined || b.message !== undefined)) {
+    return 'the update check has no envelope: script its reply as data'
+  }
+  return {
+    model: b.model,
+    code: b.code as number | undefined,
+    message: b.message as string | undefined,
+    data: b.data,
+    delay: b.delay as number | undefined,
+    raw: b.raw as string | undefined,
+    times: times as number,
+  }
+}
+
+/** A script with only a delay lets the real handler answer after it. */
+export function scriptReplaces(s: Script): boolean {
+  return s.code !== undefined || s.message !== undefined || s.data !== undefined || s.raw !== undefined
+}
+
+export function isLoopback(address: string): boolean {
+  const a = address.replace(/^::ffff:/i, '')
+  return a === '::1' || /^127(\.\d{1,3}){3}$/.test(a)
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))

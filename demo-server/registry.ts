@@ -1,0 +1,20 @@
+// Every command the demo server answers, by full model name ("area/command").
+import type { Command, CommandTable } from './protocol'
+import { goeasyCommands } from './commands/goeasy'
+import { indexCommands } from './commands/index'
+import { loginCommands } from './commands/login'
+import { memberCommands } from './commands/member'
+
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goeasyCommands]
+
+export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
+  const registry = new Map<string, Command>()
+  for (const table of tables) {
+    for (const [model, command] of Object.entries(table)) {
+      // two areas answering one model would make the reply depend on import order
+      if (registry.has(model)) throw new Error(`demo command ${model} is defined twice`)
+      registry.set(model, command)
+    }
+  }
+  return registry
+}

@@ -1,0 +1,65 @@
+// The demo server's memory: a fresh copy of the seed data on start and on every reset.
+// To add a kind of data: a seed module in data/, a field here, a line in createState().
+import { randomBytes } from 'node:crypto'
+import { members, seedSessions } from './data/members'
+import { site } from './data/site'
+import { friendships, groups, imSite, unread } from './data/im'
+import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
+
+export type { Member } from './records'
+
+export interface StoredUpload {
+  name: string
+  type: string
+  body: Uint8Array<ArrayBuffer>
+  /** userid of the uploader */
+  owner: number
+}
+
+export interface DemoState {
+  site: SiteSettings
+  members: Member[]
+  /** sign-in token -> member userid */
+  sessions: Map<string, number>
+  im: {
+    site: ImSite
+    unread: Record<number, number>
+    friendships: Friendship[]
+    groups: Group[]
+  }
+  /** upload id -> stored file, served under /demo-static/uploads/<id> */
+  uploads: Map<string, StoredUpload>
+}
+
+export function createState(): DemoState {
+  // structuredClone: handlers may change what they hold without touching the seed modules
+  return {
+    site: structuredClone(site),
+    members: structuredClone(members),
+    sessions: new Map(Object.entries(seedSessions)),
+    im: {
+      site: structuredClone(imSite),
+      unread: structuredClone(unread),
+      friendships: structuredClone(friendships),
+      groups: structuredClone(groups),
+    },
+    uploads: new Map(),
+  }
+}
+
+export function memberById(state: DemoState, userid: number): Member | undefined {
+  return state.members.find((m) => m.userid === userid)
+}
+
+export function memberByToken(state: DemoState, token: string): Member | undefined {
+  if (!token) return undefined
+  const userid = state.sessions.get(token)
+  return userid === undefined ? undefined : memberById(state, userid)
+}
+
+/** Starts a session and gives its token. */
+export function signIn(state: DemoState, member: Member): string {
+  const token = randomBytes(16).toString('hex')
+  state.sessions.set(token, member.userid)
+  return token
+}

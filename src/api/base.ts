@@ -1,0 +1,3 @@
+import { group, upload } from './send'
+
+export default { ...group(['default', 'getIndex', 'getNotice'] as const), uploadFile: upload }

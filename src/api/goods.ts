@@ -1,0 +1,3 @@
+import { group } from './send'
+
+export default group(['getList', 'getDetails'] as const)

@@ -1,0 +1,2 @@
+export { default } from './mDatePicker.vue'
+export type { MDatePickerExpose, MDatePickerProps } from './types'

@@ -1,0 +1,2 @@
+export { default } from './mFilterPicker.vue'
+export type { MFilterPickerExpose, MFilterPickerProps } from './types'

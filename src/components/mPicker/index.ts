@@ -1,0 +1,2 @@
+export { default } from './mPicker.vue'
+export type { MPickerExpose, MPickerProps } from './types'

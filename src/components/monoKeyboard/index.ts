@@ -1,0 +1,2 @@
+export { default } from './monoKeyboard.vue'
+export type { MonoKeyboardProps } from './types'

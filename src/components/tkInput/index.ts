@@ -1,0 +1,2 @@
+export { default } from './tkInput.vue'
+export type { TkInputExpose, TkInputProps } from './types'

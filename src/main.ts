@@ -1,0 +1,24 @@
+// Start-up: the store, the shared objects every page reaches, the page host, then mount.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { api } from './api'
+import { util } from './utils/util'
+import { siteInfo } from './settings'
+import { configureHost } from './platform/host'
+import { routes, tabBar, ENTRY_ROUTE } from './pages'
+import { imClient } from './platform/im'
+import './styles/base.css'
+
+const pinia = createPinia()
+// the messaging client exists, unconnected, before the first page
+void imClient
+
+const app = createApp(App)
+app.use(pinia)
+app.config.globalProperties.$siteInfo = siteInfo
+app.config.globalProperties.$api = api
+app.config.globalProperties.$util = util
+
+configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabColor: '#5E6573', tabSelectedColor: '#3C921D' })
+app.mount('#app')

@@ -1,0 +1,61 @@
+// Loading indicator, short toasts and confirm dialogs. The loading indicator is its own
+// toast instance so that closing it never closes a message shown beside it.
+import { allowMultipleToast, showLoadingToast, showToast as vantToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+allowMultipleToast(true)
+
+type ToastHandle = { close: () => void }
+
+let loading: ToastHandle | null = null
+let lastToast: ToastHandle | null = null
+
+export const DEFAULT_LOADING_TITLE = '加载中'
+
+export function showLoading(title?: string): void {
+  const message = title || DEFAULT_LOADING_TITLE
+  loading?.close()
+  loading = showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner', className: 'app-loading' })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export function isLoading(): boolean {
+  return loading !== null
+}
+
+export function toast(text: string, duration = 2000): void {
+  // one message at a time; the newest replaces the one before
+  lastToast?.close()
+  lastToast = vantToast({ message: text, duration, className: 'app-toast', wordBreak: 'break-word' })
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+/** Resolves true on confirm, false on cancel. */
+export async function confirm(opts: ConfirmOptions): Promise<boolean> {
+  const base = {
+    title: opts.title,
+    message: opts.content,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: '#FFA800',
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else await showConfirmDialog(base)
+    return true
+  } catch {
+    return false
+  }
+}

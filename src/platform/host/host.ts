@@ -1,0 +1,391 @@
+// The page host: a phone-style page stack on top of hash URLs.
+import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { applyOp, buildUrl, livePages, parseUrl, top, type HostState, type PageEntry, type Query, type StackOp } from './stack'
+import type { HookName, HostConfig, PageHandle, PageRecord, RouteDef, TabItem } from './types'
+
+export const REACH_BOTTOM_DISTANCE = 140
+
+interface HistoryMark {
+  brivala: true
+  uid: number
+}
+
+const state = reactive({
+  config: null as HostConfig | null,
+  stack: { stack: [], tabs: [] } as HostState,
+  badges: {} as Record<number, string>,
+  /** set while the app is in the background */
+  hidden: false,
+})
+
+const records = shallowReactive(new Map<number, PageRecord>())
+const appHooks = { show: [] as Array<() => void>, hide: [] as Array<() => void> }
+let nextUid = 1
+let routeMap = new Map<string, RouteDef>()
+let historyDepth = 0
+let ignorePops = 0
+/** pushes asked for while a history.go of ours was still travelling */
+let pendingPushes = 0
+let started = false
+
+function cfg(): HostConfig {
+  if (!state.config) throw new Error('page host not configured')
+  return state.config
+}
+
+export function isTabRoute(route: string): boolean {
+  return !!state.config?.tabBar.some((t) => t.pagePath === route)
+}
+
+export function findRoute(route: string): RouteDef | undefined {
+  return routeMap.get(route)
+}
+
+export function hasRoute(url: string): boolean {
+  return routeMap.has(parseUrl(url).route)
+}
+
+function newRecord(route: string, query: Query): PageRecord {
+  const def = routeMap.get(route)
+  if (!def) throw new Error('unknown route ' + route)
+  const rec: PageRecord = reactive({
+    uid: nextUid++,
+    route,
+    query,
+    def: markRaw(def),
+    component: null,
+    hooks: markRaw({ load: [], show: [], hide: [], unload: [], ready: [], pullDown: [], reachBottom: [], pageScroll: [] }),
+    handle: reactive({}),
+    visible: false,
+    loaded: false,
+    scrollY: 0,
+    refreshing: false,
+    failed: false,
+  }) as PageRecord
+  records.set(rec.uid, rec)
+  def
+    .load()
+    .then((m) => {
+      rec.component = markRaw(m.default)
+    })
+    .catch((e) => {
+      console.error('page failed to load', route, e)
+      rec.failed = true
+    })
+  return rec
+}
+
+export function callHook(rec: PageRecord | undefined, name: HookName, arg?: unknown): void {
+  if (!rec) return
+  for (const fn of [...rec.hooks[name]]) {
+    try {
+      const r = fn(arg)
+      if (r instanceof Promise) r.catch((e) => console.error(`page ${name} hook failed`, rec.route, e))
+    } catch (e) {
+      console.error(`page ${name} hook failed`, rec.route, e)
+    }
+  }
+}
+
+function showRec(rec: PageRecord | undefined): void {
+  if (!rec || !rec.loaded || rec.visible || state.hidden) return
+  rec.visible = true
+  document.title = rec.def.title || document.title
+  const y = rec.scrollY
+  void nextTick(() => window.scrollTo(0, y))
+  callHook(rec, 'show')
+}
+
+function hideRec(rec: PageRecord | undefined): void {
+  if (!rec || !rec.visible) return
+  rec.scrollY = window.scrollY
+  rec.visible = false
+  callHook(rec, 'hide')
+}
+
+export function topRecord(): PageRecord | undefined {
+  const t = top(state.stack)
+  return t ? records.get(t.uid) : undefined
+}
+
+function apply(op: StackOp, history: 'push' | 'replace' | 'none'): void {
+  const before = topRecord()
+  const change = applyOp(state.stack, op, isTabRoute)
+  const after = change.state.stack[change.state.stack.length - 1]
+  if (before && before.uid !== after?.uid) hideRec(before)
+  state.stack = change.state
+  // closed pages unload top first, as a phone does
+  for (const p of [...change.closed].reverse()) {
+    const rec = records.get(p.uid)
+    if (!rec) continue
+    if (rec.loaded) callHook(rec, 'unload')
+    records.delete(p.uid)
+  }
+  const now = topRecord()
+  if (now) {
+    writeHistory(now, history)
+    if (now.loaded) showRec(now)
+  }
+  checkAtBottom(true)
+}
+
+function writeHistory(rec: PageRecord, how: 'push' | 'replace' | 'none'): void {
+  if (how === 'none' || typeof history === 'undefined') return
+  const mark: HistoryMark = { brivala: true, uid: rec.uid }
+  const url = '#' + buildUrl(rec.route, rec.query)
+  if (ignorePops > 0) {
+    if (how === 'push') pendingPushes++
+    return
+  }
+  if (how === 'push') {
+    history.pushState(mark, '', url)
+    historyDepth++
+  } else {
+    history.replaceState(mark, '', url)
+  }
+}
+
+function entry(rec: PageRecord): PageEntry {
+  return { uid: rec.uid, route: rec.route, query: rec.query }
+}
+
+/** Opens a route; false when the route is not in the table (nothing happens then). */
+function open(kind: 'push' | 'replace' | 'reset' | 'switchTab', url: string): boolean {
+  const { route, query } = parseUrl(url)
+  if (!routeMap.has(route)) {
+    console.warn('no such route, ignored:', route)
+    return false
+  }
+  if (isTabRoute(route) && kind !== 'reset') {
+    // a tab page already live is shown again, not made anew
+    const live = state.stack.tabs.find((t) => t.route === route)
+    const rec = live ? records.get(live.uid)! : newRecord(route, {})
+    apply({ type: 'switchTab', page: entry(rec) }, 'replace')
+    return true
+  }
+  const rec = newRecord(route, query)
+  apply({ type: kind, page: entry(rec) } as StackOp, kind === 'push' ? 'push' : 'replace')
+  return true
+}
+
+export const navigateTo = (url: string) => open('push', url)
+export const redirectTo = (url: string) => open('replace', url)
+export const reLaunch = (url: string) => open('reset', url)
+export const switchTab = (url: string) => open('switchTab', url)
+
+export function navigateBack(delta = 1): void {
+  const n = Math.max(0, Math.min(Math.floor(delta) || 1, state.stack.stack.length - 1))
+  if (n === 0) return
+  apply({ type: 'back', delta: n }, 'none')
+  // keep the browser's history in step without letting its popstate pop again
+  const k = Math.min(n, historyDepth)
+  if (k > 0 && typeof history !== 'undefined') {
+    historyDepth -= k
+    ignorePops++
+    history.go(-k)
+  } else {
+    const t = topRecord()
+    if (t) writeHistory(t, 'replace')
+  }
+}
+
+function onPopState(): void {
+  const mark = history.state as HistoryMark | null
+  // a hash typed or followed from outside: hashchange handles it
+  if (!mark?.brivala) return
+  if (ignorePops > 0) {
+    ignorePops--
+    if (ignorePops > 0) return
+    const t = topRecord()
+    if (!t) return
+    if (pendingPushes > 0) {
+      // only the newest page gets its own entry
+      historyDepth -= pendingPushes
+      pendingPushes = 0
+      writeHistory(t, 'push')
+    } else writeHistory(t, 'replace')
+    return
+  }
+  const s = state.stack.stack
+  const below = s[s.length - 2]
+  const t = topRecord()
+  if (below && mark.uid === below.uid) {
+    // the browser's back button: one page back
+    if (historyDepth > 0) historyDepth--
+    apply({ type: 'back', delta: 1 }, 'none')
+  } else if (t && mark.uid !== t.uid) {
+    // forward, or an entry of a page that is gone: stay where we are
+    if (historyDepth > 0) historyDepth--
+    writeHistory(t, 'replace')
+  }
+}
+
+function onHashChange(): void {
+  // a link of the form "#/pages/..." typed or followed from outside
+  const t = topRecord()
+  const cur = t ? '#' + buildUrl(t.route, t.query) : ''
+  if (location.hash && location.hash !== cur && !(history.state as HistoryMark | null)?.brivala) {
+    historyDepth++
+    const { route, query } = parseUrl(location.hash)
+    if (routeMap.has(route)) {
+      const rec = isTabRoute(route) ? null : newRecord(route, query)
+      if (rec) apply({ type: 'push', page: entry(rec) }, 'replace')
+      else switchTab(route)
+    } else if (t) writeHistory(t, 'replace')
+  }
+}
+
+/** Called by a page's frame once its component is mounted. */
+export function pageMounted(rec: PageRecord): void {
+  if (rec.loaded) return
+  rec.loaded = true
+  callHook(rec, 'load', { ...rec.query })
+  if (topRecord()?.uid === rec.uid) showRec(rec)
+  callHook(rec, 'ready')
+}
+
+// ---- what pages see ----
+
+export function getPage(delta = -1): PageHandle | undefined {
+  const s = state.stack.stack
+  const p = s[s.length - 1 + delta]
+  return p ? records.get(p.uid)?.handle : undefined
+}
+
+export function getPageRecord(delta = 0): PageRecord | undefined {
+  const s = state.stack.stack
+  const p = s[s.length - 1 + delta]
+  return p ? records.get(p.uid) : undefined
+}
+
+export function getCurrentPages(): Array<{ route: string; query: Query; handle: PageHandle }> {
+  return state.stack.stack.map((p) => {
+    const r = records.get(p.uid)!
+    return { route: p.route, query: p.query, handle: r.handle }
+  })
+}
+
+export function stopPullDownRefresh(): void {
+  const t = topRecord()
+  if (t) t.refreshing = false
+}
+
+export function setTabBarBadge(index: number, text: string): void {
+  state.badges[index] = text
+}
+
+export function removeTabBarBadge(index: number): void {
+  delete state.badges[index]
+}
+
+export function onAppShow(fn: () => void): void {
+  appHooks.show.push(fn)
+}
+
+export function onAppHide(fn: () => void): void {
+  appHooks.hide.push(fn)
+}
+
+/**
+ * A delay whose end navigates: it does nothing if the page that set it is no longer on top,
+ * so a late "then go back" never pops someone else's page.
+ */
+export function laterOnPage(ms: number, fn: () => void): void {
+  const uid = topRecord()?.uid
+  setTimeout(() => {
+    if (topRecord()?.uid === uid) fn()
+  }, ms)
+}
+
+// ---- scrolling ----
+
+let lastBottomHeight = -1
+
+function checkAtBottom(reset = false): void {
+  if (typeof window === 'undefined') return
+  if (reset) lastBottomHeight = -1
+  const t = topRecord()
+  if (!t || !t.visible) return
+  const height = document.documentElement.scrollHeight
+  const atBottom = window.scrollY + window.innerHeight >= height - REACH_BOTTOM_DISTANCE
+  if (!atBottom) {
+    lastBottomHeight = -1
+    return
+  }
+  // once per arrival: again only after the page has grown or the member left the zone
+  if (height === lastBottomHeight) return
+  lastBottomHeight = height
+  callHook(t, 'reachBottom')
+}
+
+function onScroll(): void {
+  const t = topRecord()
+  if (!t || !t.visible) return
+  callHook(t, 'pageScroll', { scrollTop: window.scrollY })
+  checkAtBottom()
+}
+
+function onVisibility(): void {
+  if (document.visibilityState === 'hidden') {
+    hideRec(topRecord())
+    state.hidden = true
+    appHooks.hide.forEach((f) => f())
+  } else if (state.hidden) {
+    state.hidden = false
+    appHooks.show.forEach((f) => f())
+    showRec(topRecord())
+  }
+}
+
+// ---- start ----
+
+export function configureHost(config: HostConfig): void {
+  state.config = config
+  routeMap = new Map(config.routes.map((r) => [r.path, r]))
+}
+
+/** Opens the page the URL names (or the entry page) and starts listening to the browser. */
+export function startHost(): void {
+  if (started) return
+  started = true
+  const c = cfg()
+  const fromUrl = location.hash ? parseUrl(location.hash) : null
+  const first = fromUrl && routeMap.has(fromUrl.route) ? location.hash : c.entry
+  reLaunch(first)
+  window.addEventListener('popstate', onPopState)
+  window.addEventListener('hashchange', onHashChange)
+  window.addEventListener('scroll', onScroll, { passive: true })
+  document.addEventListener('visibilitychange', onVisibility)
+  appHooks.show.forEach((f) => f())
+}
+
+/** Re-check the bottom after content grew without a scroll (a short first page). */
+export function recheckReachBottom(): void {
+  checkAtBottom()
+}
+
+export function useHostState() {
+  return {
+    state,
+    records,
+    live: () => livePages(state.stack).map((p) => records.get(p.uid)).filter((r): r is PageRecord => !!r),
+    topUid: () => top(state.stack)?.uid,
+    tabBar: (): TabItem[] => state.config?.tabBar ?? [],
+  }
+}
+
+/** Test-only: forget every page and setting. */
+export function resetHostForTests(): void {
+  state.config = null
+  state.stack = { stack: [], tabs: [] }
+  state.badges = {}
+  state.hidden = false
+  records.clear()
+  appHooks.show.length = 0
+  appHooks.hide.length = 0
+  routeMap = new Map()
+  historyDepth = 0
+  ignorePops = 0
+  pendingPushes = 0
+  started = false
+}

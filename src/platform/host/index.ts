@@ -1,0 +1,5 @@
+export * from './host'
+export * from './hooks'
+export type { Query, PageEntry } from './stack'
+export type { RouteDef, TabItem, HostConfig, PageRecord, PageHandle, PageScrollEvent } from './types'
+export { default as PageHost } from './PageHost.vue'

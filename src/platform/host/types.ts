@@ -1,0 +1,52 @@
+import type { Component } from 'vue'
+import type { Query } from './stack'
+
+export interface RouteDef {
+  /** "/pages/goods/cart" */
+  path: string
+  title: string
+  /** the route lets the member pull the page down to refresh */
+  pullDown?: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  icon: string
+  selectedIcon?: string
+}
+
+export interface HostConfig {
+  routes: RouteDef[]
+  tabBar: TabItem[]
+  /** the route opened when the URL names none */
+  entry: string
+  tabColor?: string
+  tabSelectedColor?: string
+}
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDown' | 'reachBottom' | 'pageScroll'
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+export type PageHandle = Record<string, unknown>
+
+export interface PageRecord {
+  uid: number
+  route: string
+  query: Query
+  def: RouteDef
+  component: Component | null
+  hooks: { [K in HookName]: Array<(arg?: unknown) => unknown> }
+  handle: PageHandle
+  /** hooks have been told the page is on screen */
+  visible: boolean
+  loaded: boolean
+  scrollY: number
+  refreshing: boolean
+  /** the page failed to load its code */
+  failed: boolean
+}

@@ -1,0 +1,16 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import type { Rec } from '@/utils/loose'
+
+/** The home page's and the shop directory's last replies, so each draws at once on return. */
+export const useIndexStore = defineStore('index', () => {
+  const details = ref<Rec>({ list: [] })
+  const shopdetails = ref<Rec>({})
+
+  function updateIndexItem(p: { key: 'details' | 'shopdetails'; val: Rec }) {
+    if (p.key === 'details') details.value = p.val
+    else if (p.key === 'shopdetails') shopdetails.value = p.val
+  }
+
+  return { details, shopdetails, updateIndexItem }
+})

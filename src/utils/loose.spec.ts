@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { isEmptyValue, isNum, truthy } from './loose'
+
+describe('loose server values', () => {
+  it.each([
+    [undefined, false], [null, false], [false, false], [0, false], ['', false], [NaN, false],
+    ['0', true], [[], true], [{}, true], [1, true], ['a', true],
+  ])('truthy(%j) is %s', (v, want) => expect(truthy(v)).toBe(want))
+
+  it.each([
+    ['1', 1, true], [1, 1, true], ['1.0', 1, true], ['', 0, false], [null, 0, false], ['x', 1, false],
+  ])('isNum(%j, %d) is %s', (v, n, want) => expect(isNum(v, n)).toBe(want))
+
+  it.each([
+    ['', true], ['  ', true], [[], true], [null, true], ['a', false], [['x'], false], [0, false],
+  ])('isEmptyValue(%j) is %s', (v, want) => expect(isEmptyValue(v)).toBe(want))
+})

@@ -1,0 +1,39 @@
+// Server values arrive as "1", 1, "" or null; every comparison goes through these.
+
+/** Present and none of false, 0, "", NaN. "0", [] and {} count as truthy. */
+export function truthy(v: unknown): boolean {
+  if (v === undefined || v === null || v === false || v === '') return false
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v)
+  return true
+}
+
+/** A number, or NaN when the value is no number. Numeric text counts. */
+export function toNumber(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+/** Equal to a number, numeric text included ("1" == 1). */
+export function isNum(v: unknown, n: number): boolean {
+  return toNumber(v) === n
+}
+
+/** Empty text, nothing, or an empty list. */
+export function isEmptyValue(v: unknown): boolean {
+  if (v === undefined || v === null) return true
+  if (typeof v === 'string') return v.trim() === ''
+  if (Array.isArray(v)) return v.length === 0
+  return false
+}
+
+export function asText(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return typeof v === 'string' ? v : String(v)
+}
+
+export type Rec = Record<string, unknown>
+
+export function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}

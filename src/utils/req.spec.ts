@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakeFetch, ok, code } from '../../tests/helpers/fakeFetch'
+
+const feedback = vi.hoisted(() => ({ toasts: [] as string[], loading: false, order: [] as string[], onToast: null as null | (() => void) }))
+vi.mock('@/platform/feedback', () => ({
+  toast: (t: string) => {
+    feedback.onToast?.()
+    feedback.toasts.push(t)
+    feedback.order.push('toast')
+  },
+  hideLoading: () => {
+    feedback.loading = false
+    feedback.order.push('hide')
+  },
+  showLoading: () => (feedback.loading = true),
+}))
+const nav = vi.hoisted(() => ({ pushed: [] as string[], top: '/pages/index' }))
+vi.mock('@/platform/host', async (orig) => ({
+  ...(await orig<object>()),
+  navigateTo: (u: string) => {
+    nav.pushed.push(u)
+    nav.top = u
+    return true
+  },
+  topRecord: () => ({ route: nav.top }),
+}))
+
+import { post, uploadFile, makeSign, isReplyFailure, SIGNED_OUT_MESSAGE } from './req'
+import { resetSignoutForTests } from './signout'
+import { useUserStore } from '@/store/modules/user'
+import { useConfigStore } from '@/store/modules/config'
+import { md5 } from '@/platform/md5'
+import { storage } from '@/platform/storage'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  feedback.toasts = []
+  feedback.order = []
+  feedback.loading = true
+  feedback.onToast = null
+  nav.pushed = []
+  nav.top = '/pages/index'
+  resetSignoutForTests()
+  localStorage.clear()
+})
+
+async function failureOf(p: Promise<unknown>) {
+  try {
+    await p
+  } catch (e) {
+    return e
+  }
+  throw new Error('did not fail')
+}
+
+describe('reply codes', () => {
+  it.each([
+    [200, { a: 1 }],
+    ['200', { a: 1 }],
+    [200, '一段文字'],
+    [200, null],
+  ])('code %j completes with its data %j', async (c, data) => {
+    installFakeFetch({ 'x/y': { body: { code: c, message: 'ignored', data } } })
+    await expect(post('', { model: 'x/y' })).resolves.toEqual(data)
+    expect(feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    [400, '余额不足', ['余额不足']],
+    [100, '请先实名', ['请先实名']],
+    [400, '', []],
+    [201, '不该显示', []],
+    [0, '不该显示', []],
+    ['abc', '不该显示', []],
+  ])('code %j with message %j fails with the envelope, showing %j', async (c, message, shown) => {
+    installFakeFetch({ 'x/y': code(c, message, { isGo: 1, url: '/pages/index' }) })
+    const e = await failureOf(post('', { model: 'x/y' }))
+    expect(isReplyFailure(e)).toBe(true)
+    if (!isReplyFailure(e)) return
+    expect(e.data).toEqual({ isGo: 1, url: '/pages/index' })
+    expect(e.envelope).toMatchObject({ message })
+    expect(feedback.toasts).toEqual(shown)
+    expect(feedback.loading).toBe(false)
+  })
+
+  it('fails with the body as received when it is no envelope', async () => {
+    installFakeFetch({ 'x/y': { body: '<html>502</html>' } })
+    const e = await failureOf(post('', { model: 'x/y' }))
+    expect(isReplyFailure(e) && e.envelope).toBe('<html>502</html>')
+    expect(feedback.toasts).toEqual([])
+  })
+
+  it('fails when the transfer itself fails, closing the loading indicator', async () => {
+    installFakeFetch({ 'x/y': () => Promise.reject(new TypeError('offline')) })
+    const e = await failureOf(post('', { model: 'x/y' }))
+    expect(isReplyFailure(e) && e.transport).toBe(true)
+    expect(feedback.loading).toBe(false)
+  })
+})
+
+describe('sign-out replies', () => {
+  it.each([300, 500, '300'])('code %j signs out first, shows the fixed text, gives nothing and opens the login page 1500 ms later', async (c) => {
+    vi.useFakeTimers()
+    const user = useUserStore()
+    user.updateUserItem({ key: 'token', val: 'tok' })
+    storage.set('token', 'tok')
+    let tokenWhenShown = 'unset'
+    installFakeFetch({ 'member/index': code(c, '服务器自己的话') })
+    feedback.onToast = () => (tokenWhenShown = user.token)
+    await expect(post('', { model: 'member/index' })).resolves.toBeUndefined()
+    expect(feedback.toasts).toEqual([SIGNED_OUT_MESSAGE])
+    expect(tokenWhenShown).toBe('')
+    expect(feedback.order[0]).toBe('hide')
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(nav.pushed).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.pushed).toEqual(['/pages/user/login'])
+    expect(storage.get('token')).toBeUndefined()
+    vi.useRealTimers()
+  })
+
+  it('opens the login page once when several expired replies arrive together', async () => {
+    vi.useFakeTimers()
+    installFakeFetch({ '*': code(300) })
+    const all = await Promise.all([post('', { model: 'a/a' }), post('', { model: 'b/b' }), post('', { model: 'c/c' })])
+    expect(all).toEqual([undefined, undefined, undefined])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(nav.pushed).toEqual(['/pages/user/login'])
+    vi.useRealTimers()
+  })
+})
+
+describe('signed headers', () => {
+  it('signs with the client id, the token and the digest of the secret, as the request leaves', async () => {
+    const f = installFakeFetch({ '*': ok(1) })
+    const user = useUserStore()
+    const config = useConfigStore()
+    await post('', { model: 'a/a' })
+    user.updateUserItem({ key: 'token', val: 'T0KEN' })
+    await post('', { model: 'a/a' })
+    const [signedOut, signedIn] = f.sent.map((r) => r.headers)
+    expect(signedOut.token).toBe('')
+    expect(signedOut.sign).toBe(md5(config.client_id + md5(config.client_secret)))
+    expect(signedIn.token).toBe('T0KEN')
+    expect(signedIn.sign).toBe(makeSign(config.client_id, 'T0KEN', config.client_secret))
+    expect(signedIn['client-id']).toBe(config.client_id)
+    expect(signedIn.uniacid).toBe('1')
+    expect(signedIn['content-type']).toContain('application/x-www-form-urlencoded')
+  })
+
+  it('sends the caller record unchanged, nested values in bracket form', async () => {
+    const f = installFakeFetch({ '*': ok(1) })
+    await post('', { model: 'order/get_order_post', carriers: { name: '张三' }, images: [{ path: 'a.png' }], n: 2 })
+    expect(f.sent[0].params).toEqual({ model: 'order/get_order_post', carriers: { name: '张三' }, images: [{ path: 'a.png' }], n: '2' })
+  })
+})
+
+describe('uploads', () => {
+  const blob = new Blob(['x'], { type: 'image/png' })
+
+  it('sends the picture with the default form fields and the secret header, and gives the data', async () => {
+    const f = installFakeFetch({ upload: { body: { code: '200', error: '', data: { file: 'http://x/a.png' } } } })
+    await expect(uploadFile('', { filePath: blob })).resolves.toEqual({ file: 'http://x/a.png' })
+    expect(f.sent[0].params).toEqual({ type: 'picture' })
+    expect(f.sent[0].headers.clientsecret).toBe(useConfigStore().client_secret)
+    expect(f.sent[0].form?.get('file')).toBeInstanceOf(Blob)
+  })
+
+  it('sends only the fields a caller gives', async () => {
+    const f = installFakeFetch({ upload: { body: { code: 200, error: '', data: {} } } })
+    await uploadFile('', { filePath: blob, formData: { model: 'index/uploadimg' } })
+    expect(f.sent[0].params).toEqual({ model: 'index/uploadimg' })
+  })
+
+  it.each([
+    ['a reply code 300 is a plain failure, no sign-out', { body: { code: 300, error: '登录过期' } }, ['登录过期']],
+    ['a reply that is not JSON fails silently', { body: 'oops' }, []],
+    ['an HTTP error status shows the network message', { status: 502, body: 'bad gateway' }, ['网络连接失败，请稍后重试']],
+  ])('%s, and closes the loading indicator', async (_n, reply, shown) => {
+    const user = useUserStore()
+    user.updateUserItem({ key: 'token', val: 'keep' })
+    installFakeFetch({ upload: reply })
+    await expect(uploadFile('', { filePath: blob })).rejects.toBeTruthy()
+    expect(feedback.loading).toBe(false)
+    expect(feedback.toasts).toEqual(shown)
+    expect(user.token).toBe('keep')
+  })
+})

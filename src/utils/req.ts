@@ -1,0 +1,175 @@
+// The one road to the server: signed form posts to `siteroot`, reply codes turned into outcomes.
+import { siteInfo } from '@/settings'
+import { md5 } from '@/platform/md5'
+import * as http from '@/platform/http'
+import { hideLoading, toast } from '@/platform/feedback'
+import { laterLogin } from './signout'
+import { useConfigStore } from '@/store/modules/config'
+import { useUserStore } from '@/store/modules/user'
+import type { ReplyEnvelope, UploadReply } from '@/types/server'
+import { isRecord, toNumber, type Rec } from './loose'
+
+export const SIGNED_OUT_MESSAGE = '登录失效,需重新登录'
+export const NETWORK_ERROR_MESSAGE = '网络连接失败，请稍后重试'
+
+/** A failed command: carries the whole reply envelope (or the body as received). */
+export class ReplyFailure<T = unknown> extends Error {
+  readonly code: number
+  readonly data: T
+  constructor(
+    readonly envelope: ReplyEnvelope<T> | unknown,
+    readonly transport = false,
+  ) {
+    const env = isRecord(envelope) ? envelope : {}
+    super(typeof env.message === 'string' ? env.message : 'request failed')
+    this.code = toNumber(env.code)
+    this.data = env.data as T
+  }
+}
+
+export function isReplyFailure(e: unknown): e is ReplyFailure {
+  return e instanceof ReplyFailure
+}
+
+// ---- messages ----
+export function msgError(o: { msg: string }): void {
+  toast(o.msg)
+}
+export function networkError(): void {
+  toast(NETWORK_ERROR_MESSAGE)
+}
+export function serverError(o: { code: unknown; msg: string }): void {
+  toast(o.msg || '服务器错误(' + String(o.code) + ')')
+}
+
+/** The four signed headers, from the stores' values at this moment. */
+export function signedHeaders(): Record<string, string> {
+  const config = useConfigStore()
+  const user = useUserStore()
+  const token = user.token || ''
+  return {
+    token,
+    'client-id': config.client_id,
+    uniacid: String(config.uniacid),
+    sign: makeSign(config.client_id, token, config.client_secret),
+  }
+}
+
+export function makeSign(clientId: string, token: string, clientSecret: string): string {
+  return md5(clientId + token + md5(clientSecret))
+}
+
+function endpoint(path: string): string {
+  return path ? siteInfo.siteroot + '/' + path.replace(/^\/+/, '') : siteInfo.siteroot
+}
+
+let hooked = false
+function ensureHook(): void {
+  if (hooked) return
+  hooked = true
+  // headers are set as each request leaves, so a new token is used at once
+  http.addHeaderHook(signedHeaders)
+}
+
+/** The reply as a record, or nothing when the body is not a JSON record. */
+function parseEnvelope(text: string): ReplyEnvelope | undefined {
+  try {
+    const body: unknown = JSON.parse(text)
+    if (isRecord(body)) return { ...body, code: body.code as number, message: typeof body.message === 'string' ? body.message : '', data: body.data }
+  } catch {
+    /* not JSON */
+  }
+  return undefined
+}
+
+/**
+ * Sends one command. Resolves with the reply's data, or with nothing when the reply signed the
+ * member out; rejects with a ReplyFailure otherwise.
+ */
+export async function post<T = unknown>(path: string, params: Rec): Promise<T | undefined> {
+  ensureHook()
+  let res: http.HttpResult
+  try {
+    res = await http.postForm(endpoint(path), params)
+  } catch (e) {
+    hideLoading()
+    networkError()
+    throw new ReplyFailure({ code: -1, message: e instanceof Error ? e.message : String(e), data: null }, true)
+  }
+  const env = parseEnvelope(res.text)
+  if (!env) {
+    hideLoading()
+    throw new ReplyFailure(res.text)
+  }
+  const code = toNumber(env.code)
+  if (code === 200) return env.data as T
+  hideLoading()
+  if (code === 300 || code === 500) {
+    useUserStore().removeUserInit()
+    msgError({ msg: SIGNED_OUT_MESSAGE })
+    laterLogin()
+    return undefined
+  }
+  if (code === 400 || code === 100) {
+    if (env.message) msgError({ msg: env.message })
+  }
+  throw new ReplyFailure<T>(env as ReplyEnvelope<T>)
+}
+
+export interface UploadOptions {
+  filePath: string | Blob
+  name?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+}
+
+/** The result a failed upload carries: the transfer's status and text. */
+export class UploadFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {
+    super('upload failed')
+  }
+}
+
+/** Uploads one picture; resolves with the reply's data. There is no sign-out branch here. */
+export async function uploadFile<T = unknown>(path: string, opts: UploadOptions): Promise<T> {
+  const header = opts.header ?? { ...signedHeaders(), clientSecret: useConfigStore().client_secret }
+  let res: http.HttpResult
+  try {
+    res = await http.upload({
+      url: endpoint(path),
+      file: opts.filePath,
+      name: opts.name ?? 'file',
+      formData: opts.formData ?? { type: 'picture' },
+      header,
+    })
+  } catch {
+    hideLoading()
+    networkError()
+    throw new UploadFailure(0, '')
+  }
+  if (res.status !== 200) {
+    hideLoading()
+    networkError()
+    throw new UploadFailure(res.status, res.text)
+  }
+  let reply: UploadReply
+  try {
+    reply = JSON.parse(res.text) as UploadReply
+  } catch {
+    // a body that is not JSON still lets go of the loading indicator
+    hideLoading()
+    throw new UploadFailure(res.status, res.text)
+  }
+  if (toNumber(reply?.code) !== 200) {
+    hideLoading()
+    serverError({ code: reply?.code, msg: reply?.error ?? '' })
+    throw new UploadFailure(res.status, res.text)
+  }
+  return reply.data as T
+}
+
+export const req = { post, uploadFile }
+export default req
