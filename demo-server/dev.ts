@@ -16,7 +16,7 @@ async function start(): Promise<void> {
   await serveNode(app, demoPort, HOST)
   const vite = await createServer({ server: { port, host: HOST, strictPort: true } })
   await vite.listen()
-  console.log(`Brivala demo: http://${HOST}:${port}/  (demo server on ${demoPort})`)
+  console.info(`Brivala demo: http://${HOST}:${port}/  (demo server on ${demoPort})`)
 }
 
 start().catch((e: unknown) => {

@@ -8,7 +8,7 @@ const port = portFrom(process.env.PORT, 8080)
 const app = createDemoApp({ ...loadDemoSettings('production'), distDir: process.env.DEMO_DIST || 'dist' })
 
 serveNode(app, port, HOST).then(
-  () => console.log(`Brivala demo: http://${HOST}:${port}/`),
+  () => console.info(`Brivala demo: http://${HOST}:${port}/`),
   (e: unknown) => {
     console.error(`demo server could not listen on ${HOST}:${port}:`, e instanceof Error ? e.message : e)
     process.exit(1)

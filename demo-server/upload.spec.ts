@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createDemoApp, type DemoApp } from './app'
+import { control, DEMO_TOKEN, signedHeaders, TEST_CLIENT } from './testing'
+
+let app: DemoApp
+beforeEach(() => {
+  app = createDemoApp(TEST_CLIENT)
+})
+
+// the first bytes of a PNG, enough for a picture the server only stores
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+
+interface UploadOptions {
+  token?: string
+  secret?: string
+  fields?: Record<string, string>
+  file?: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string } | null
+  headers?: Record<string, string>
+}
+
+function uploadRequest(o: UploadOptions = {}): Request {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(o.fields ?? { type: 'picture' })) form.append(k, v)
+  const file = o.file === undefined ? { bytes: PNG, type: 'image/png', name: 'tea.png' } : o.file
+  if (file) form.append('file', new Blob([file.bytes], { type: file.type }), file.name)
+  return new Request('http://127.0.0.1/api', {
+    method: 'POST',
+    headers: { ...signedHeaders(o.token ?? DEMO_TOKEN), clientSecret: o.secret ?? TEST_CLIENT.clientSecret, ...o.headers },
+    body: form,
+  })
+}
+
+async function upload(o?: UploadOptions) {
+  const res = await app.handle(uploadRequest(o))
+  expect(res.status).toBe(200)
+  return (await res.json()) as { code: number; error: string; data: { file: string; url: string } | null }
+}
+
+describe('uploads', () => {
+  it('stores the picture and serves it back at the address it gives', async () => {
+    const reply = await upload()
+    expect(reply.code).toBe(200)
+    expect(reply.error).toBe('')
+    expect(reply.data?.url).toMatch(/^http:\/\/127\.0\.0\.1\/demo-static\/uploads\/[0-9a-f]+\.png$/)
+    expect(reply.data?.file).toBe(reply.data?.url)
+
+    const served = await app.handle(new Request(reply.data!.url))
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
+  })
+
+  it.each([
+    ['the avatar upload, with a model and no type', { fields: { model: 'index/uploadimg' } }],
+    ['a picture blob without a type, named .jpeg', { file: { bytes: PNG, type: '', name: 'x.jpeg' } }],
+  ])('accepts %s', async (_name, o) => {
+    expect((await upload(o)).code).toBe(200)
+  })
+
+  it.each([
+    ['a wrong clientSecret', { secret: 'NOT-IT' }, '签名错误'],
+    ['no clientSecret', { headers: { clientSecret: '' } }, '签名错误'],
+    ['a bad sign', { headers: { sign: 'f'.repeat(32) } }, '签名错误'],
+    ['a wrong uniacid', { headers: { uniacid: '3' } }, '签名错误'],
+    ['no token', { token: '' }, '请先登录'],
+    ['an unknown token', { token: 'gone' }, '请先登录'],
+    ['no file', { file: null }, '请选择要上传的文件'],
+    ['an empty file', { file: { bytes: new Uint8Array(), type: 'image/png', name: 'a.png' } }, '请选择要上传的文件'],
+    ['a page posing as a picture', { file: { bytes: PNG, type: 'text/html', name: 'a.png' } }, '只能上传'],
+    ['an SVG picture', { file: { bytes: PNG, type: 'image/svg+xml', name: 'a.svg' } }, '只能上传'],
+    ['an unknown upload type', { fields: { type: 'script' } }, '不支持的上传类型'],
+  ])('refuses %s with a 400 and no data', async (_name, o, error) => {
+    const reply = await upload(o)
+    expect(reply).toMatchObject({ code: 400, data: null })
+    expect(reply.error).toContain(error)
+    expect(app.state.uploads.size).toBe(0)
+  })
+
+  it('refuses a file over 10MB', async () => {
+    const big = new Uint8Array(10 * 1024 * 1024 + 1)
+    expect(await upload({ file: { bytes: big, type: 'image/jpeg', name: 'big.jpg' } })).toMatchObject({
+      code: 400,
+      error: '文件不能超过 10MB',
+    })
+  })
+
+  it.each([
+    ['a failure', { code: 400, message: '图片审核未通过' }, { code: 400, error: '图片审核未通过', data: null }],
+    [
+      'a success with other data',
+      { data: { file: '/demo-static/logo.svg', url: '/demo-static/logo.svg' } },
+      {
+        code: 200,
+        error: '',
+        data: { file: 'http://127.0.0.1/demo-static/logo.svg', url: 'http://127.0.0.1/demo-static/logo.svg' },
+      },
+    ],
+  ])('replies a scripted %s', async (_name, body, reply) => {
+    await control(app, 'POST', 'script', { model: 'upload', ...body })
+    expect(await upload()).toEqual(reply)
+    expect((await upload()).code).toBe(200)
+  })
+
+  it('logs the form fields and the file, never the secret', async () => {
+    await upload({ fields: { model: 'index/uploadimg' } })
+    await upload({ secret: 'NOT-IT' })
+    expect(app.log).toMatchObject([
+      {
+        model: 'upload',
+        params: { model: 'index/uploadimg' },
+        file: { name: 'tea.png', size: PNG.length, type: 'image/png' },
+        headers: { token: DEMO_TOKEN },
+        signOk: true,
+      },
+      { model: 'upload', signOk: false },
+    ])
+    expect(JSON.stringify(app.log)).not.toContain(TEST_CLIENT.clientSecret)
+  })
+
+  it('forgets uploads on reset', async () => {
+    const reply = await upload()
+    app.reset()
+    expect((await app.handle(new Request(reply.data!.url))).status).toBe(404)
+  })
+})
