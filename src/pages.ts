@@ -1,4 +1,5 @@
 // The route table: every route with its title and flags, each a lazy page chunk.
+import type { Component } from 'vue'
 import type { RouteDef, TabItem } from '@/platform/host'
 
 const placeholder = () => import('@/components/placeholder/PlaceholderPage.vue')
@@ -11,12 +12,12 @@ export const routes: RouteDef[] = [
 ]
 
 if (import.meta.env.VITE_TEST_PAGES === '1') {
-  routes.push(
-    { path: '/pages/__test/a', title: '测试页A', load: () => import('@/pages/__test/a.vue') },
-    { path: '/pages/__test/b', title: '测试页B', pullDown: true, load: () => import('@/pages/__test/b.vue') },
-    { path: '/pages/__test/request', title: '请求测试', load: () => import('@/pages/__test/request.vue') },
-    { path: '/pages/__test/recorder', title: '录音测试', load: () => import('@/pages/__test/recorder.vue') },
-  )
+  // small pages the browser tests drive; absent from a normal build
+  const testPages = import.meta.glob<{ default: Component }>('./pages/__test/*.vue')
+  for (const [file, load] of Object.entries(testPages)) {
+    const name = file.replace('./pages/__test/', '').replace('.vue', '')
+    routes.push({ path: '/pages/__test/' + name, title: '测试页' + name, pullDown: name === 'b', load })
+  }
 }
 
 export const tabBar: TabItem[] = [

@@ -10,6 +10,7 @@ type ToastHandle = { close: () => void }
 
 let loading: ToastHandle | null = null
 let lastToast: ToastHandle | null = null
+let lastText = ''
 
 export const DEFAULT_LOADING_TITLE = '加载中'
 
@@ -29,9 +30,24 @@ export function isLoading(): boolean {
 }
 
 export function toast(text: string, duration = 2000): void {
+  // several replies saying the same thing at once show it once
+  if (lastToast && lastText === text) return
   // one message at a time; the newest replaces the one before
   lastToast?.close()
-  lastToast = vantToast({ message: text, duration, className: 'app-toast', wordBreak: 'break-word' })
+  lastText = text
+  const handle: ToastHandle = vantToast({
+    message: text,
+    duration,
+    className: 'app-toast',
+    wordBreak: 'break-word',
+    onClose: () => {
+      if (lastToast === handle) {
+        lastToast = null
+        lastText = ''
+      }
+    },
+  })
+  lastToast = handle
 }
 
 export interface ConfirmOptions {

@@ -13,7 +13,7 @@ export interface KeyValueStorage {
   remove(key: string): void
 }
 
-export function createStorage(backend: Storage | undefined = globalThis.localStorage, now: () => number = Date.now): KeyValueStorage {
+export function createStorage(backend: Storage | undefined = globalThis.localStorage, now: () => number = () => Date.now()): KeyValueStorage {
   // a private window may refuse storage; the app keeps working without a cache
   const memory = new Map<string, string>()
   const read = (k: string): string | null => {

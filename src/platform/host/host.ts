@@ -265,6 +265,10 @@ export function getCurrentPages(): Array<{ route: string; query: Query; handle: 
   })
 }
 
+export function setPageRefreshing(rec: PageRecord, on: boolean): void {
+  rec.refreshing = on
+}
+
 export function stopPullDownRefresh(): void {
   const t = topRecord()
   if (t) t.refreshing = false

@@ -1,0 +1,47 @@
+import { test, expect, signInByApi, startSignedIn } from '../helpers/e2e'
+
+test.describe('request layer against the server', () => {
+  test('a signed-in command carries headers the server accepts', async ({ page, demo }) => {
+    const token = await signInByApi(page, demo.url)
+    await startSignedIn(page, token)
+    await page.goto('/#/pages/__test/request')
+    await demo.clearLog()
+    await page.getByRole('button', { name: '会员' }).click()
+    await expect(page.getByTestId('outcome')).toContainText('data:')
+    const [sent] = await demo.log()
+    expect(sent.model).toBe('member/index')
+    expect(sent.signOk).toBe(true)
+    expect(sent.headers.token).toBe(token)
+  })
+
+  test('a scripted 300 signs out with the fixed message and opens the login page 1500 ms later, once', async ({ page, demo }) => {
+    const token = await signInByApi(page, demo.url)
+    await startSignedIn(page, token)
+    await page.clock.install()
+    await page.goto('/#/pages/__test/request')
+    // from here on time moves only when the test says so
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await demo.script({ model: 'member/index', code: 300, message: '服务器的话', times: 1 })
+    await demo.script({ model: 'goeasy/sysset', code: 500, times: 1 })
+    await demo.script({ model: 'goeasy/friends', code: 300, times: 1 })
+    await page.getByRole('button', { name: '三个' }).click()
+    await expect(page.getByText('登录失效,需重新登录')).toBeVisible()
+    await expect(page.getByText('服务器的话')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('brivala:token'))).toBeNull()
+    await page.clock.runFor(1400)
+    await expect(page.locator('[data-route="/pages/user/login"]')).toHaveCount(0)
+    await page.clock.runFor(200)
+    await expect(page.locator('[data-route="/pages/user/login"]')).toBeVisible()
+    await expect(page.locator('[data-route="/pages/user/login"]')).toHaveCount(1)
+    await page.clock.runFor(3000)
+    await expect(page.locator('[data-route="/pages/user/login"]')).toHaveCount(1)
+  })
+
+  test('a scripted 400 shows its message and fails the call', async ({ page, demo }) => {
+    await page.goto('/#/pages/__test/request')
+    await demo.script({ model: 'index/get_default', code: 400, message: '站点维护中' })
+    await page.getByRole('button', { name: '设置' }).click()
+    await expect(page.getByText('站点维护中')).toBeVisible()
+    await expect(page.getByTestId('outcome')).toHaveText('failed:400')
+  })
+})

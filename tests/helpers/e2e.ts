@@ -1,0 +1,90 @@
+// Browser-test fixtures: each worker runs its own demo server on the test build, so tests never share state.
+import { test as base, expect, type Page } from '@playwright/test'
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import AxeBuilder from '@axe-core/playwright'
+import { createDemoApp } from '../../demo-server/app'
+import { loadDemoSettings } from '../../demo-server/env'
+import { serveNode } from '../../demo-server/node-adapter'
+
+export interface LoggedRequest {
+  model: string
+  params: Record<string, unknown>
+  headers: Record<string, string>
+  signOk: boolean
+}
+
+export interface DemoControl {
+  url: string
+  reset(): Promise<void>
+  log(): Promise<LoggedRequest[]>
+  clearLog(): Promise<void>
+  script(s: { model: string; code?: number; message?: string; data?: unknown; delay?: number; raw?: string; times?: number }): Promise<void>
+}
+
+type WorkerFixtures = { demoServer: { url: string } }
+type TestFixtures = { demo: DemoControl }
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demoServer: [
+    async ({}, use) => {
+      const app = createDemoApp({ ...loadDemoSettings('test'), distDir: 'dist-test' })
+      const server: Server = await serveNode(app, 0, '127.0.0.1')
+      const { port } = server.address() as AddressInfo
+      await use({ url: `http://127.0.0.1:${port}` })
+      await new Promise((r) => server.close(r))
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoServer }, use) => use(demoServer.url),
+  demo: async ({ demoServer, request }, use) => {
+    const u = demoServer.url
+    const ctl: DemoControl = {
+      url: u,
+      reset: async () => void (await request.post(u + '/__demo/reset')),
+      log: async () => (await (await request.get(u + '/__demo/log')).json()) as LoggedRequest[],
+      clearLog: async () => void (await request.delete(u + '/__demo/log')),
+      script: async (s) => {
+        const r = await request.post(u + '/__demo/script', { data: s })
+        expect(r.ok()).toBe(true)
+      },
+    }
+    await ctl.reset()
+    await use(ctl)
+  },
+})
+
+export { expect }
+
+/** Fails on serious or critical accessibility findings, the fixed brand colours' contrast aside. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+/** Commands the app sent, in order, without the test controls' own traffic. */
+export async function modelsSent(demo: DemoControl): Promise<string[]> {
+  return (await demo.log()).map((r) => r.model)
+}
+
+/** Signs the demo member in through the API, as the app would, and returns the token. */
+export async function signInByApi(page: Page, baseUrl: string, uname = '13800138000', pwd = 'brivala123'): Promise<string> {
+  const { default: SparkMD5 } = await import('spark-md5')
+  const { clientId, clientSecret } = loadDemoSettings('test')
+  const sign = SparkMD5.hash(clientId + SparkMD5.hash(clientSecret))
+  const r = await page.request.post(baseUrl + '/api', {
+    headers: { token: '', 'client-id': clientId, uniacid: '1', sign },
+    form: { model: 'login/login', uname, pwd },
+  })
+  const body = (await r.json()) as { code: number; data: { token: string } }
+  expect(body.code).toBe(200)
+  return body.data.token
+}
+
+/** Puts a token into the device cache before the app starts, as a returning member has. */
+export async function startSignedIn(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    localStorage.setItem('brivala:token', JSON.stringify({ v: t, e: 0 }))
+  }, token)
+}
