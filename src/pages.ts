@@ -1,19 +1,38 @@
-// The route table: every route with its title and flags, each a lazy page chunk.
+// The route table: every route with its title and flags. A route's page is the file named by the
+// route (`/pages/user/login` -> src/pages/user/login.vue); a route whose page is not built yet
+// opens a stand-in with its title, so every route opens.
 import type { Component } from 'vue'
 import type { RouteDef, TabItem } from '@/platform/host'
 
+type PageModule = { default: Component }
+
+const pageFiles = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/__test/**'])
 const placeholder = () => import('@/components/placeholder/PlaceholderPage.vue')
 
-export const routes: RouteDef[] = [
-  { path: '/pages/index', title: '首页', pullDown: true, load: placeholder },
-  { path: '/pages/goods/cart', title: '购物车', pullDown: true, load: placeholder },
-  { path: '/pages/user', title: '我的', pullDown: true, load: placeholder },
-  { path: '/pages/user/login', title: '登陆', load: placeholder },
+export function pageLoader(route: string, files: Record<string, () => Promise<PageModule>> = pageFiles): () => Promise<PageModule> {
+  return files['.' + route + '.vue'] ?? placeholder
+}
+
+export interface RouteEntry {
+  path: string
+  title: string
+  /** the member may pull the page down to refresh it */
+  pullDown?: boolean
+}
+
+/** Every route of the app, in its order; the first is the entry page. */
+export const routeEntries: RouteEntry[] = [
+  { path: '/pages/index', title: '首页', pullDown: true },
+  { path: '/pages/goods/cart', title: '购物车', pullDown: true },
+  { path: '/pages/user', title: '我的', pullDown: true },
+  { path: '/pages/user/login', title: '登陆' },
 ]
+
+export const routes: RouteDef[] = routeEntries.map((r) => ({ ...r, load: pageLoader(r.path) }))
 
 if (import.meta.env.VITE_TEST_PAGES === '1') {
   // small pages the browser tests drive; absent from a normal build
-  const testPages = import.meta.glob<{ default: Component }>('./pages/__test/*.vue')
+  const testPages = import.meta.glob<PageModule>('./pages/__test/*.vue')
   for (const [file, load] of Object.entries(testPages)) {
     const name = file.replace('./pages/__test/', '').replace('.vue', '')
     routes.push({ path: '/pages/__test/' + name, title: '测试页' + name, pullDown: name === 'b', load })
