@@ -93,7 +93,8 @@ export async function upload(opts: UploadOptions): Promise<HttpResult> {
   }
   const body = new FormData()
   for (const [k, v] of Object.entries(opts.formData)) body.append(k, v)
-  body.append(opts.name, file.blob, file.filename)
+  // a File keeps its name in every FormData implementation
+  body.append(opts.name, new File([file.blob], file.filename, { type: file.blob.type }))
   return send(opts.url, { method: 'POST', headers: opts.header, body })
 }
 
