@@ -8,6 +8,7 @@ import { CODE, DemoReply } from './protocol'
 import { buildRegistry } from './registry'
 import { createState, memberByToken, type DemoState } from './state'
 import { missingBuild, serveDist } from './static'
+import { nearestPlace } from './data/places'
 import { readUploadForm, storeUpload, type UploadedFile } from './upload'
 
 export interface DemoAppOptions {
@@ -157,6 +158,18 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     return json({ status: 0, note: '', title: '', url: '' })
   }
 
+  // stands in for the map service's reverse geocoding: the nearest of a few seeded places
+  async function geocode(url: URL): Promise<Response> {
+    const params = qs.parse(url.search.slice(1)) as Record<string, unknown>
+    controls.record({ model: 'geocode', params, headers: UNSIGNED, signOk: null })
+    const s = await scripted('geocode')
+    if (s) return s.raw !== undefined ? rawBody(s.raw) : json(s.data ?? null)
+    const lng = Number(params.lng)
+    const lat = Number(params.lat)
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return json({ error: 'lng and lat required' }, 400)
+    return json(nearestPlace(lng, lat))
+  }
+
   async function control(req: Request, path: string): Promise<Response> {
     const route = `${req.method} ${path}`
     switch (route) {
@@ -220,6 +233,9 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     }
     if (path === '/api/update') {
       return method === 'GET' ? updateCheck(url) : json({ error: 'GET only' }, 405)
+    }
+    if (path === '/api/geocode') {
+      return method === 'GET' ? geocode(url) : json({ error: 'GET only' }, 405)
     }
     if (path === '/__demo' || path.startsWith('/__demo/')) {
       if (!fromLoopback(req, peer)) return json({ error: 'controls answer loopback only' }, 403)

@@ -75,3 +75,25 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
     return false
   }
 }
+
+/**
+ * A dialog with buttons in the order given; resolves with the index of the button tapped.
+ * The first button carries the app's accent.
+ */
+export async function choose(opts: { title?: string; message: string; buttons: [string, string] }): Promise<number> {
+  try {
+    await showConfirmDialog({
+      title: opts.title,
+      message: opts.message,
+      // the dialog lays its confirm key out last; swapping the roles puts the first button first
+      cancelButtonText: opts.buttons[0],
+      cancelButtonColor: '#FFA800',
+      confirmButtonText: opts.buttons[1],
+      confirmButtonColor: '#5B6472',
+      className: 'app-choose',
+    })
+    return 1
+  } catch {
+    return 0
+  }
+}
