@@ -1,8 +1,9 @@
-// The route table: every route with its title and flags. A route's page is the file named by the
-// route (`/pages/user/login` -> src/pages/user/login.vue); a route whose page is not built yet
-// opens a stand-in with its title, so every route opens.
+// The routes and their pages; titles and flags are in routeTable.ts. A route's page is the file
+// named by the route (`/pages/user/login` -> src/pages/user/login.vue); a route whose page is not
+// built yet opens a stand-in with its title, so every route opens.
 import type { Component } from 'vue'
 import type { RouteDef, TabItem } from '@/platform/host'
+import { routeEntries, ENTRY_ROUTE, type RouteEntry } from './routeTable'
 
 type PageModule = { default: Component }
 
@@ -13,20 +14,8 @@ export function pageLoader(route: string, files: Record<string, () => Promise<Pa
   return files['.' + route + '.vue'] ?? placeholder
 }
 
-export interface RouteEntry {
-  path: string
-  title: string
-  /** the member may pull the page down to refresh it */
-  pullDown?: boolean
-}
-
-/** Every route of the app, in its order; the first is the entry page. */
-export const routeEntries: RouteEntry[] = [
-  { path: '/pages/index', title: '首页', pullDown: true },
-  { path: '/pages/goods/cart', title: '购物车', pullDown: true },
-  { path: '/pages/user', title: '我的', pullDown: true },
-  { path: '/pages/user/login', title: '登陆' },
-]
+export { routeEntries, ENTRY_ROUTE }
+export type { RouteEntry }
 
 export const routes: RouteDef[] = routeEntries.map((r) => ({ ...r, load: pageLoader(r.path) }))
 
@@ -44,5 +33,3 @@ export const tabBar: TabItem[] = [
   { pagePath: '/pages/goods/cart', text: '购物车', icon: '/static/tab/cart.svg', selectedIcon: '/static/tab/cart-on.svg' },
   { pagePath: '/pages/user', text: '我的', icon: '/static/tab/user.svg', selectedIcon: '/static/tab/user-on.svg' },
 ]
-
-export const ENTRY_ROUTE = '/pages/index'
