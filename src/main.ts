@@ -7,6 +7,7 @@ import { util } from './utils/util'
 import { siteInfo } from './settings'
 import { configureHost } from './platform/host'
 import { routes, tabBar, ENTRY_ROUTE } from './pages'
+import { tabBarStyle } from './manifest'
 import { imClient } from './platform/im'
 import './styles/base.css'
 
@@ -20,5 +21,5 @@ app.config.globalProperties.$siteInfo = siteInfo
 app.config.globalProperties.$api = api
 app.config.globalProperties.$util = util
 
-configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabColor: '#5E6573', tabSelectedColor: '#3C921D' })
+configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabColor: tabBarStyle.color, tabSelectedColor: tabBarStyle.selectedColor })
 app.mount('#app')
