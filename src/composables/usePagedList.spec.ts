@@ -1,0 +1,438 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+
+const host = vi.hoisted(() => ({ stops: 0, rechecks: 0, hides: 0 }))
+vi.mock('@/platform/host', async (orig) => ({
+  ...(await orig<typeof import('@/platform/host')>()),
+  stopPullDownRefresh: () => void host.stops++,
+  recheckReachBottom: () => void host.rechecks++,
+}))
+vi.mock('@/utils/util', () => ({ hideAll: () => void host.hides++ }))
+
+import { PAGE_KEY } from '@/platform/host/hooks'
+import type { PageRecord } from '@/platform/host'
+import { usePagedList, type PagedListOptions, type PagedListState } from './usePagedList'
+import type { Rec } from '@/utils/loose'
+
+// ---- a server whose replies the test hands out one by one, in any order ----
+
+interface Call {
+  params: Rec
+  resolve(v: unknown): void
+  reject(e: unknown): void
+}
+
+function makeServer() {
+  const calls: Call[] = []
+  const request = (params: Rec) =>
+    new Promise<unknown>((resolve, reject) => {
+      calls.push({ params, resolve, reject })
+    })
+  return {
+    calls,
+    request,
+    pages: () => calls.map((c) => c.params.page),
+    /** answers call i and lets the composable take the reply in */
+    async answer(i: number, data: unknown) {
+      calls[i].resolve(data)
+      await flush()
+    },
+    async refuse(i: number) {
+      calls[i].reject(Object.assign(new Error('refused'), { code: 400 }))
+      await flush()
+    },
+  }
+}
+
+async function flush() {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+const row = (id: number) => ({ id, title: '商品' + id })
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i))
+const pageOf = (list: unknown[], total: number | string, extra: Rec = {}) => ({ list, num: list.length, total, pagesize: 10, ...extra })
+
+function makePageRecord(): PageRecord {
+  return {
+    uid: 1,
+    route: '/pages/test',
+    query: {},
+    def: { path: '/pages/test', title: '', load: async () => ({ default: {} }) },
+    component: null,
+    hooks: { load: [], show: [], hide: [], unload: [], ready: [], pullDown: [], reachBottom: [], pageScroll: [] },
+    handle: {},
+    visible: true,
+    loaded: true,
+    scrollY: 0,
+    refreshing: false,
+    failed: false,
+  }
+}
+
+/** The composable as a page would hold it, optionally inside a page record of the host. */
+function makeList(overrides: Partial<PagedListOptions<Rec>> = {}, rec?: PageRecord) {
+  const server = makeServer()
+  let state!: PagedListState<Rec>
+  mount(
+    defineComponent({
+      setup() {
+        state = usePagedList({ request: server.request, ...overrides })
+        return () => null
+      },
+    }),
+    { global: { provide: rec ? { [PAGE_KEY as symbol]: rec } : {} } },
+  )
+  const ids = () => state.list.value.list.map((r) => r.id)
+  return { server, state, ids }
+}
+
+beforeEach(() => {
+  host.stops = 0
+  host.rechecks = 0
+  host.hides = 0
+})
+afterEach(() => vi.useRealTimers())
+
+describe('usePagedList: merging pages', () => {
+  it.each([
+    ['fewer rows than total', pageOf(rows(1, 10), 25), 10, 'loadmore'],
+    ['rows equal to total', pageOf(rows(1, 3), 3), 3, 'nomore'],
+    ['total as numeric text', pageOf(rows(1, 3), '3'), 3, 'nomore'],
+    ['an empty first page', pageOf([], 0), 0, 'nomore'],
+    ['rows that are not records are left out', pageOf([row(1), 'x', null, row(2)], 9), 2, 'loadmore'],
+  ])('page 1 with %s', async (_, reply, held, status) => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    expect(state.loadmoreStatus.value).toBe('loading')
+    await server.answer(0, reply)
+    expect(ids()).toHaveLength(held)
+    expect(state.loadmoreStatus.value).toBe(status)
+    expect(state.pageActive.value).toBe(true)
+    expect(host.hides).toBe(1)
+  })
+
+  it('a later page appends its rows and takes num, total and pagesize from its own reply', async () => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 30, { num: '12.00', refundlist: ['a'] }))
+    state.next()
+    await server.answer(1, { list: rows(11, 10), num: '20.00', total: 40, pagesize: 20, refundlist: ['b'] })
+    expect(ids()).toEqual([...rows(1, 20)].map((r) => r.id))
+    expect(state.list.value).toMatchObject({ num: '20.00', total: 40, pagesize: 20, refundlist: ['a'] })
+    expect(server.pages()).toEqual([1, 2])
+    expect(state.loadmoreStatus.value).toBe('loadmore')
+  })
+
+  it('a later empty page ends the list and keeps what is shown', async () => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 30))
+    state.next()
+    await server.answer(1, pageOf([], 0))
+    expect(ids()).toHaveLength(10)
+    expect(state.list.value.total).toBe(30)
+    expect(state.loadmoreStatus.value).toBe('nomore')
+  })
+
+  it('the page number is laid over the page parameters, under the page key', async () => {
+    const { server, state } = makeList({ params: () => ({ status: 2, page: 99 }), pageKey: 'p' })
+    void state.start()
+    expect(server.calls[0].params).toEqual({ status: 2, page: 99, p: 1 })
+    const plain = makeList({ params: () => ({ status: 2, page: 99 }) })
+    void plain.state.start()
+    expect(plain.server.calls[0].params).toEqual({ status: 2, page: 1 })
+  })
+})
+
+describe('usePagedList: reaching the bottom', () => {
+  it('asks nothing once the rows reach total', async () => {
+    const { server, state } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 3), 3))
+    state.next()
+    expect(server.calls).toHaveLength(1)
+  })
+
+  it('asks nothing before the first page was asked', () => {
+    const { server, state } = makeList()
+    state.next()
+    expect(server.calls).toHaveLength(0)
+  })
+
+  it('does not ask the same page twice while it is on its way', async () => {
+    const { server, state } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 30))
+    state.next()
+    state.next()
+    expect(server.pages()).toEqual([1, 2])
+    await server.answer(1, pageOf(rows(11, 10), 30))
+    state.next()
+    expect(server.pages()).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['refused', (s: ReturnType<typeof makeServer>) => s.refuse(1)],
+    ['signed out (nothing came)', (s: ReturnType<typeof makeServer>) => s.answer(1, undefined)],
+  ])('a %s page is asked again, not skipped', async (_, fail) => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 30))
+    state.next()
+    await fail(server)
+    expect(ids()).toHaveLength(10)
+    expect(state.loadmoreStatus.value).toBe('loadmore')
+    state.next()
+    expect(server.pages()).toEqual([1, 2, 2])
+    await server.answer(2, pageOf(rows(11, 10), 30))
+    expect(ids()).toHaveLength(20)
+  })
+
+  it('a refused first page shows no empty state and is asked again', async () => {
+    const { server, state } = makeList()
+    void state.start()
+    await server.refuse(0)
+    expect(state.pageActive.value).toBe(false)
+    state.next()
+    expect(server.pages()).toEqual([1, 1])
+  })
+})
+
+describe('usePagedList: restarts drop older replies', () => {
+  it('a reply to the search before is dropped when a new search has started', async () => {
+    let keyword = '红茶'
+    const { server, state, ids } = makeList({ params: () => ({ keyword }) })
+    void state.start()
+    keyword = '绿茶'
+    state.reload()
+    expect(ids()).toEqual([])
+    expect(server.calls.map((c) => c.params.keyword)).toEqual(['红茶', '绿茶'])
+    await server.answer(1, pageOf([row(7)], 1))
+    await server.answer(0, pageOf(rows(1, 10), 30))
+    expect(ids()).toEqual([7])
+    expect(state.loadmoreStatus.value).toBe('nomore')
+  })
+
+  it('a later page of the round before does not append to the new round', async () => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 30))
+    state.next()
+    state.reload({ clear: false })
+    await server.answer(2, pageOf(rows(100, 2), 2))
+    await server.answer(1, pageOf(rows(11, 10), 30))
+    expect(ids()).toEqual([100, 101])
+  })
+
+  it('a failure of the round before does not touch the new round', async () => {
+    const { server, state } = makeList()
+    void state.start()
+    state.reload()
+    await server.refuse(0)
+    expect(state.loadmoreStatus.value).toBe('loading')
+    expect(state.loading.value).toBe(true)
+  })
+
+  it('a tab change empties the rows, keeps num and total, scrolls up and asks page 1', async () => {
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 30, { num: '88' }))
+    state.next()
+    await server.answer(1, pageOf(rows(11, 10), 30))
+    state.reload({ scrollTop: true, status: 'loading' })
+    expect(scroll).toHaveBeenCalledWith(0, 0)
+    expect(ids()).toEqual([])
+    expect(state.list.value).toMatchObject({ total: 30 })
+    expect(state.pageActive.value).toBe(false)
+    expect(server.pages()).toEqual([1, 2, 1])
+  })
+
+  it('reset goes back to page 1 without asking; reach-bottom waits for the next first page', async () => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 3), 3))
+    state.reset()
+    expect(state.loadmoreStatus.value).toBe('loadmore')
+    expect(ids()).toHaveLength(3)
+    state.next()
+    expect(server.calls).toHaveLength(1)
+    state.reload({ clear: false })
+    await server.answer(1, pageOf(rows(1, 10), 20))
+    state.next()
+    expect(server.pages()).toEqual([1, 1, 2])
+  })
+})
+
+describe('usePagedList: pull-down', () => {
+  it('stops the spinner at once, empties the rows and asks page 1, also after the end', async () => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 3), 3))
+    state.refresh()
+    expect(host.stops).toBe(1)
+    expect(state.loadmoreStatus.value).toBe('loading')
+    expect(ids()).toEqual([])
+    await server.answer(1, pageOf([], 0))
+    expect(ids()).toEqual([])
+    expect(state.loadmoreStatus.value).toBe('nomore')
+  })
+
+  it('keeps the rows on screen until page 1 replaces them when it does not clear', async () => {
+    const { server, state, ids } = makeList({ pullDownClears: false })
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 30))
+    state.refresh()
+    expect(ids()).toHaveLength(10)
+    await server.answer(1, pageOf([], 0))
+    expect(ids()).toHaveLength(10)
+    expect(state.loadmoreStatus.value).toBe('nomore')
+  })
+
+  it('runs beforeRefresh before page 1 is asked', async () => {
+    let keyword = '红茶'
+    const { server, state } = makeList({ params: () => ({ keyword }), beforeRefresh: () => (keyword = '') })
+    void state.start()
+    state.refresh()
+    expect(server.calls.map((c) => c.params.keyword)).toEqual(['红茶', ''])
+  })
+})
+
+describe('usePagedList: options of the other list pages', () => {
+  it.each([
+    ['page 1 of 3', { current_page: 1, last_page: 3 }, 'loadmore'],
+    ['the last page', { current_page: 3, last_page: 3 }, 'nomore'],
+    ['numbers as text', { current_page: '2', last_page: '10' }, 'loadmore'],
+  ])('end "lastPage": %s', async (_, pages, status) => {
+    const { server, state } = makeList({ end: 'lastPage' })
+    void state.start()
+    await server.answer(0, { list: rows(1, 10), ...pages })
+    expect(state.loadmoreStatus.value).toBe(status)
+  })
+
+  it('end "lastPage": later pages append and take the page numbers; an empty page 1 empties the list', async () => {
+    const { server, state, ids } = makeList({ end: 'lastPage' })
+    void state.start()
+    await server.answer(0, { list: rows(1, 2), current_page: 1, last_page: 2 })
+    state.next()
+    await server.answer(1, { list: rows(3, 2), current_page: 2, last_page: 2 })
+    expect(ids()).toEqual([1, 2, 3, 4])
+    state.next()
+    expect(server.calls).toHaveLength(2)
+    state.refresh()
+    await server.answer(2, { list: [], current_page: 1, last_page: 1 })
+    expect(ids()).toEqual([])
+  })
+
+  it('end "none": every reach-bottom asks the next page, an empty one adds nothing', async () => {
+    const { server, state, ids } = makeList({ end: 'none', rowsKey: 'nlist', laterPagesKeepSummary: true })
+    void state.start()
+    await server.answer(0, { nlist: rows(1, 2), credit: '120', isyw: 0 })
+    state.next()
+    await server.answer(1, { nlist: [], credit: '999' })
+    state.next()
+    await server.answer(2, { nlist: rows(3, 1), credit: '999' })
+    expect(ids()).toEqual([1, 2, 3])
+    expect(state.list.value.credit).toBe('120')
+    expect(state.loadmoreStatus.value).toBe('loadmore')
+    state.next()
+    expect(server.pages()).toEqual([1, 2, 3, 4])
+  })
+
+  it.each([
+    ['gives a value', async () => true, true, 1],
+    ['gives nothing', async () => false, false, 0],
+    ['is refused', () => Promise.reject(new Error('400')), false, 0],
+  ])('a page-meta request that %s', async (_, meta, shown, asked) => {
+    const { server, state } = makeList({ meta })
+    expect(state.shown.value).toBe(false)
+    await state.start()
+    expect(state.shown.value).toBe(shown)
+    expect(server.calls).toHaveLength(asked)
+    state.reload()
+    state.next()
+    expect(server.calls).toHaveLength(asked * 2)
+  })
+
+  it('the page-meta request is sent once; a pull-down asks only page 1', async () => {
+    const meta = vi.fn(async () => true)
+    const { server, state } = makeList({ meta })
+    await state.start()
+    state.refresh()
+    expect(meta).toHaveBeenCalledTimes(1)
+    expect(server.pages()).toEqual([1, 1])
+  })
+
+  it('reads rows through the row reader', async () => {
+    const { server, state } = makeList({ row: (r) => (r && typeof r === 'object' && 'id' in r ? { id: String((r as Rec).id) } : undefined) })
+    void state.start()
+    await server.answer(0, pageOf([{ id: 3 }, { title: 'no id' }], 2))
+    expect(state.list.value.list).toEqual([{ id: '3' }])
+  })
+
+  it('leaves the loading indicator alone when asked to', async () => {
+    const { server, state } = makeList({ hideLoading: false })
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 3), 3))
+    expect(host.hides).toBe(0)
+  })
+
+  it('restart delay and settle delay: page 1 is asked later, its status and indicator wait', async () => {
+    vi.useFakeTimers()
+    const { server, state } = makeList({ restartDelay: 1000, settleDelay: 500 })
+    void state.start()
+    expect(server.calls).toHaveLength(1)
+    await server.answer(0, pageOf(rows(1, 3), 3))
+    expect(state.pageActive.value).toBe(true)
+    expect(state.loadmoreStatus.value).toBe('loading')
+    state.next()
+    expect(server.calls).toHaveLength(1)
+    vi.advanceTimersByTime(500)
+    expect(state.loadmoreStatus.value).toBe('nomore')
+    expect(host.hides).toBe(1)
+
+    state.reload()
+    expect(state.loadmoreStatus.value).toBe('loadmore')
+    state.next()
+    vi.advanceTimersByTime(999)
+    expect(server.calls).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(server.pages()).toEqual([1, 1])
+  })
+
+  it('a second restart inside the delay asks page 1 only once', () => {
+    vi.useFakeTimers()
+    const { server, state } = makeList({ restartDelay: 1000 })
+    state.reload()
+    vi.advanceTimersByTime(600)
+    state.reload()
+    vi.advanceTimersByTime(1000)
+    expect(server.calls).toHaveLength(1)
+  })
+})
+
+describe('usePagedList on a host page', () => {
+  it('answers the page hooks it is bound to', async () => {
+    const rec = makePageRecord()
+    const { server, state } = makeList({ bindHost: true }, rec)
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 30))
+    rec.hooks.reachBottom.forEach((f) => f())
+    expect(server.pages()).toEqual([1, 2])
+    rec.hooks.pullDown.forEach((f) => f())
+    expect(host.stops).toBe(1)
+    expect(server.pages()).toEqual([1, 2, 1])
+  })
+
+  it('binds only the hooks it is asked for, and looks at the bottom again after drawing rows', async () => {
+    const rec = makePageRecord()
+    const { server, state } = makeList({ bindHost: { reachBottom: true } }, rec)
+    expect(rec.hooks.pullDown).toHaveLength(0)
+    expect(rec.hooks.reachBottom).toHaveLength(1)
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 2), 30))
+    await flush()
+    expect(host.rechecks).toBe(1)
+  })
+})

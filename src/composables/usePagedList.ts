@@ -1,0 +1,268 @@
+// Paging for every list page: page 1 replaces, later pages append, the load-more state follows.
+// What differs between list pages is an option here, never a copy of this file.
+import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, recheckReachBottom, stopPullDownRefresh, usePageRecord } from '@/platform/host'
+import { hideAll } from '@/utils/util'
+import { isRecord, toNumber, type Rec } from '@/utils/loose'
+import type { PagedList } from '@/types/server'
+import type { LoadMoreStatus } from '@/types/list'
+
+/**
+ * How a list knows it has ended:
+ * - "total": the rows held reach `total`, or a page comes back empty;
+ * - "lastPage": `current_page` reaches `last_page` (the address list);
+ * - "none": never; every reach-bottom asks the next page (salesman, customers, purchase records).
+ */
+export type ListEnd = 'total' | 'lastPage' | 'none'
+
+export interface PagedListOptions<Row> {
+  /** Posts one page; resolves to nothing when the member was signed out, rejects on a refused reply. */
+  request: (params: Rec) => Promise<unknown>
+  /** The filter and fixed parameters of each request; the page number is laid over them. */
+  params?: () => Rec
+  /** The parameter that carries the page number; "page" by default. */
+  pageKey?: string
+  /** The reply field that carries the rows; "list" by default ("nlist" on the salesman page). */
+  rowsKey?: string
+  /** Reads one row at the boundary; a row it gives nothing for is left out. Records pass as they are by default. */
+  row?: (raw: unknown) => Row | undefined
+  end?: ListEnd
+  /**
+   * The page-meta request, sent once before the first page. Resolving false (nothing came, or it was
+   * refused) leaves the list unshown and asks no page; nothing is retried.
+   */
+  meta?: () => Promise<boolean>
+  /** A pull-down empties the rows at once (default), or leaves them on screen until page 1 replaces them. */
+  pullDownClears?: boolean
+  /** Later pages only add rows and keep the summary fields of page 1 (the salesman page). */
+  laterPagesKeepSummary?: boolean
+  /** Close the loading indicator after each merged reply (default true). */
+  hideLoading?: boolean
+  /** Answer the host page's reach-bottom and pull-down hooks. */
+  bindHost?: boolean | { reachBottom?: boolean; pullDown?: boolean }
+  /** Runs first on a pull-down, before page 1 is asked (a page drops its filter here). */
+  beforeRefresh?: () => void
+  /** Milliseconds between a restart (reload, pull-down) and its request for page 1. */
+  restartDelay?: number
+  /** Milliseconds between the first reply after a restart and showing its status and closing the indicator. */
+  settleDelay?: number
+}
+
+export interface ReloadOptions {
+  /** empty the rows at once (default true); `num` and `total` stay until page 1 replaces them */
+  clear?: boolean
+  /** scroll the window to the top, as a tab change does */
+  scrollTop?: boolean
+  /** the state shown until page 1 is asked; "loadmore" by default */
+  status?: LoadMoreStatus
+}
+
+export interface PagedListState<Row> {
+  /** The held list: the rows in `list` and every other field of the last merged reply. */
+  list: Ref<PagedList<Row>>
+  loadmoreStatus: Ref<LoadMoreStatus>
+  /** The page last asked. */
+  page: Ref<number>
+  /** A reply has come since the rows were last emptied; pages draw their empty state only then. */
+  pageActive: Ref<boolean>
+  /** The page-meta request has succeeded (true from the start when there is none). */
+  shown: Ref<boolean>
+  /** A request of the current round is in flight. */
+  loading: Ref<boolean>
+  /** Load: the page-meta request when there is one, then page 1. */
+  start(): Promise<void>
+  /** Starts again at page 1 (a search, a sort, a tab). */
+  reload(opts?: ReloadOptions): void
+  /** The pull-down: stops the spinner at once and starts again at page 1. */
+  refresh(): void
+  /** Reach-bottom: asks the next page unless the list has ended or a page is on its way. */
+  next(): void
+  /** Back to page 1 and "loadmore" without asking anything; the rows stay. */
+  reset(): void
+}
+
+function emptyList<Row>(): PagedList<Row> {
+  return { list: [], num: 0, total: 0, pagesize: 0 }
+}
+
+export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListState<Row> {
+  const pageKey = opts.pageKey ?? 'page'
+  const rowsKey = opts.rowsKey ?? 'list'
+  const end = opts.end ?? 'total'
+  const readRow = opts.row ?? ((raw: unknown) => (isRecord(raw) ? (raw as Row) : undefined))
+  const summaryKeys = end === 'lastPage' ? ['current_page', 'last_page'] : ['num', 'total', 'pagesize']
+
+  const list = shallowRef<PagedList<Row>>(emptyList())
+  const loadmoreStatus = ref<LoadMoreStatus>('loadmore')
+  const page = ref(1)
+  const pageActive = ref(false)
+  const shown = ref(!opts.meta)
+  const loading = ref(false)
+
+  // Each restart opens a new round; a reply that comes back for an older round is dropped.
+  let round = 0
+  /** last page merged in this round */
+  let merged = 0
+  let ended = false
+  /** a page of this round has been asked, so reach-bottom may go on */
+  let started = false
+  /** a page of this round is on its way (or waiting for its restart delay or settle delay) */
+  let busy = false
+
+  const rec = usePageRecord()
+
+  function newRound(): number {
+    round++
+    merged = 0
+    ended = false
+    started = false
+    busy = false
+    loading.value = false
+    page.value = 1
+    return round
+  }
+
+  function readRows(raw: unknown): Row[] {
+    if (!Array.isArray(raw)) return []
+    const rows: Row[] = []
+    for (const r of raw) {
+      const row = readRow(r)
+      if (row !== undefined) rows.push(row)
+    }
+    return rows
+  }
+
+  function hasEnded(held: PagedList<Row>): boolean {
+    if (end === 'none') return false
+    if (end === 'lastPage') return !(toNumber(held.current_page) < toNumber(held.last_page))
+    return held.list.length >= toNumber(held.total)
+  }
+
+  function merge(reply: Rec, p: number): void {
+    const rows = readRows(reply[rowsKey])
+    const { [rowsKey]: _rows, ...fields } = reply
+    if (rows.length === 0 && end === 'total') {
+      // an empty page ends the list and leaves what is shown
+      ended = true
+    } else if (p === 1) {
+      list.value = { ...emptyList<Row>(), ...fields, list: rows }
+      ended = hasEnded(list.value)
+    } else {
+      const next: PagedList<Row> = { ...list.value, list: [...list.value.list, ...rows] }
+      if (!opts.laterPagesKeepSummary) {
+        for (const k of summaryKeys) if (k in fields) next[k] = fields[k]
+      }
+      list.value = next
+      ended = hasEnded(next)
+    }
+    merged = p
+  }
+
+  function settle(): void {
+    busy = false
+    loadmoreStatus.value = ended ? 'nomore' : 'loadmore'
+    if (opts.hideLoading !== false) hideAll()
+    if (bound.reachBottom && rec?.visible) {
+      // a short page never scrolls: let the host look again once the rows are drawn
+      void nextTick(() => recheckReachBottom())
+    }
+  }
+
+  async function ask(p: number, r: number): Promise<void> {
+    started = true
+    busy = true
+    loading.value = true
+    page.value = p
+    loadmoreStatus.value = 'loading'
+    const params = { ...(opts.params?.() ?? {}), [pageKey]: p }
+    let reply: unknown
+    try {
+      reply = await opts.request(params)
+    } catch (e) {
+      if (r !== round) return
+      // the request layer has shown the server's message; the same page is asked again next time
+      console.warn('list page failed', p, e instanceof Error ? e.message : '')
+      reply = undefined
+    }
+    if (r !== round) return
+    loading.value = false
+    if (!isRecord(reply)) {
+      // refused or signed out: nothing merged and the page number does not move on
+      busy = false
+      loadmoreStatus.value = 'loadmore'
+      return
+    }
+    merge(reply, p)
+    const first = !pageActive.value
+    pageActive.value = true
+    if (first && opts.settleDelay) {
+      setTimeout(() => {
+        if (r === round) settle()
+      }, opts.settleDelay)
+    } else settle()
+  }
+
+  function askFirst(r: number, delay = 0): void {
+    busy = true
+    if (delay > 0) {
+      setTimeout(() => {
+        if (r === round) void ask(1, r)
+      }, delay)
+    } else void ask(1, r)
+  }
+
+  async function start(): Promise<void> {
+    const r = newRound()
+    if (opts.meta && !shown.value) {
+      busy = true
+      let ok = false
+      try {
+        ok = await opts.meta()
+      } catch (e) {
+        console.warn('list page-meta failed', e instanceof Error ? e.message : '')
+      }
+      if (r !== round) return
+      busy = false
+      if (!ok) return
+      shown.value = true
+    }
+    askFirst(r)
+  }
+
+  function reload(o: ReloadOptions = {}): void {
+    const r = newRound()
+    if (o.clear !== false) {
+      list.value = { ...list.value, list: [] }
+      pageActive.value = false
+    }
+    loadmoreStatus.value = o.status ?? 'loadmore'
+    if (o.scrollTop && typeof window !== 'undefined') window.scrollTo(0, 0)
+    if (!shown.value) return
+    askFirst(r, opts.restartDelay)
+  }
+
+  function refresh(): void {
+    stopPullDownRefresh()
+    opts.beforeRefresh?.()
+    reload({ clear: opts.pullDownClears !== false, status: 'loading' })
+  }
+
+  function next(): void {
+    if (!started || ended || busy || !shown.value) return
+    void ask(merged + 1, round)
+  }
+
+  function reset(): void {
+    newRound()
+    loadmoreStatus.value = 'loadmore'
+  }
+
+  const bound =
+    opts.bindHost === true
+      ? { reachBottom: true, pullDown: true }
+      : { reachBottom: false, pullDown: false, ...(opts.bindHost || {}) }
+  if (bound.reachBottom) onReachBottom(next)
+  if (bound.pullDown) onPullDownRefresh(refresh)
+
+  return { list, loadmoreStatus, page, pageActive, shown, loading, start, reload, refresh, next, reset }
+}
