@@ -17,7 +17,7 @@ export function pageLoader(route: string, files: Record<string, () => Promise<Pa
 export { routeEntries, ENTRY_ROUTE }
 export type { RouteEntry }
 
-export const routes: RouteDef[] = routeEntries.map((r) => ({ ...r, load: pageLoader(r.path) }))
+export const routes: RouteDef[] = routeEntries.map((r) => ({ ...r, load: pageLoader(r.path), built: '.' + r.path + '.vue' in pageFiles }))
 
 if (import.meta.env.VITE_TEST_PAGES === '1') {
   // small pages the browser tests drive; absent from a normal build

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ calls: [] as string[], routes: new Set(['/pages/index', '/pages/order/list', '/pages/user/bind', '/pages/web', '/pages/goods']) }))
+const nav = vi.hoisted(() => ({ calls: [] as string[], webBuilt: true, routes: new Set(['/pages/index', '/pages/order/list', '/pages/user/bind', '/pages/web', '/pages/goods']) }))
 const below = vi.hoisted(() => ({ handle: undefined as Record<string, unknown> | undefined }))
 vi.mock('@/platform/host', () => ({
   navigateTo: (u: string) => nav.calls.push('push ' + u),
@@ -9,6 +9,7 @@ vi.mock('@/platform/host', () => ({
   reLaunch: (u: string) => nav.calls.push('relaunch ' + u),
   navigateBack: (n: number) => nav.calls.push('back ' + n),
   hasRoute: (u: string) => nav.routes.has(u.split('?')[0]),
+  findRoute: (u: string) => (nav.routes.has(u) ? { path: u, built: nav.webBuilt || u !== '/pages/web' } : undefined),
   getPage: () => below.handle,
   setTabBarBadge: (i: number, t: string) => nav.calls.push(`badge ${i} ${t}`),
   removeTabBarBadge: (i: number) => nav.calls.push(`nobadge ${i}`),
@@ -68,6 +69,14 @@ describe('toGo follows only what is plainly safe', () => {
     expect(nav.calls).toEqual(pushes)
     expect(dialled).toEqual(calls)
     expect(opened).toEqual(outside)
+  })
+
+  it('opens a web address in a new tab while the in-app web page is not built', async () => {
+    nav.webBuilt = false
+    await toGo({ url: 'https://tea.example.com/' })
+    nav.webBuilt = true
+    expect(opened).toEqual(['https://tea.example.com/'])
+    expect(nav.calls).toEqual([])
   })
 
   it('fails for a refused link so a waiting caller can log it', async () => {

@@ -63,7 +63,8 @@ export async function toGo(link: LinkItem | undefined | null): Promise<void> {
       goUrl({ url: target.url, openType: target.openType })
       return
     case 'web':
-      if (host.hasRoute('/pages/web')) {
+      // the in-app web page when it is built, else a new tab of the browser
+      if (host.findRoute('/pages/web')?.built !== false && host.hasRoute('/pages/web')) {
         host.navigateTo('/pages/web?src=' + encodeURIComponent(target.url) + (link.title ? '&title=' + encodeURIComponent(asText(link.title)) : ''))
       } else {
         openOutside(target.url)

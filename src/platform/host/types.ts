@@ -8,6 +8,8 @@ export interface RouteDef {
   /** the route lets the member pull the page down to refresh */
   pullDown?: boolean
   load: () => Promise<{ default: Component }>
+  /** false while the route opens a stand-in page */
+  built?: boolean
 }
 
 export interface TabItem {
