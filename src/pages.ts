@@ -7,7 +7,10 @@ import { routeEntries, ENTRY_ROUTE, type RouteEntry } from './routeTable'
 
 type PageModule = { default: Component }
 
-const pageFiles = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/__test/**'])
+const pageFiles = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/__test/**', '!./pages/index.vue'])
+// the entry page rides in the start-up chunk: no extra round trip before the first screen
+const entryPage = import.meta.glob<PageModule>('./pages/index.vue', { eager: true })
+for (const [file, mod] of Object.entries(entryPage)) pageFiles[file] = () => Promise.resolve(mod)
 const placeholder = () => import('@/components/placeholder/PlaceholderPage.vue')
 
 export function pageLoader(route: string, files: Record<string, () => Promise<PageModule>> = pageFiles): () => Promise<PageModule> {
