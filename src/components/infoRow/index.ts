@@ -1,0 +1,2 @@
+export { default } from './infoRow.vue'
+export type { InfoRow, InfoRowProps } from './types'

@@ -1,0 +1,4 @@
+export { default } from './tab.vue'
+export type { TabEmits, TabEntry, TabItem, TabProps } from './types'
+export { badgeText } from './entries'
+export { cssLength, rpxToPx } from './size'
