@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Tab from './tab.vue'
 import { badgeText } from './entries'
-import { cssLength } from './size'
+import { cssLength } from '../shared/css'
 import type { TabEntry, TabProps } from './types'
 
 const statuses: TabEntry[] = [
@@ -76,8 +76,8 @@ describe('tab: what each tab shows', () => {
     const w = mountTab({ width: '20%', height: '100rpx' })
     const style = (tabs(w)[0].element as HTMLElement).style
     expect(style.width).toBe('20%')
-    expect(cssLength('100rpx')).toBe('calc(100 * min(100vw, 750px) / 750)')
-    expect(cssLength(44)).toBe('44px')
+    expect(style.height).toBe(cssLength('100rpx'))
+    expect(style.lineHeight).toBe(cssLength('100rpx'))
     expect(w.get('[role="tablist"]').attributes('style')).toContain('background')
   })
 })
