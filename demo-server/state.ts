@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { members, seedSessions } from './data/members'
 import { site } from './data/site'
 import { friendships, groups, imSite, unread } from './data/im'
+import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goods'
+import { homePage, type HomePage } from './data/home'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
@@ -29,6 +31,9 @@ export interface DemoState {
   }
   /** upload id -> stored file, served under /demo-static/uploads/<id> */
   uploads: Map<string, StoredUpload>
+  catalogue: { goods: GoodsSeed[]; categories: CategoryNode[] }
+  /** the home page's layout and blocks */
+  home: HomePage
 }
 
 export function createState(): DemoState {
@@ -44,6 +49,8 @@ export function createState(): DemoState {
       groups: structuredClone(groups),
     },
     uploads: new Map(),
+    catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },
+    home: structuredClone(homePage),
   }
 }
 
