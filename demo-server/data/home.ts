@@ -13,10 +13,18 @@ export interface HomePage {
   advs: Array<{ thumb: string; title: string }>
   navs: HomeLink[]
   notices: Array<{ id: number; title: string; content: string; createtime: string }>
+  /** the texts the notice bar shows, one per notice */
+  notice: string[]
   cube: HomeLink[]
   tablist: Array<{ title: string; url: string }>
   appset: Record<string, string | number>
 }
+
+const notices: HomePage['notices'] = [
+  { id: 1, title: '春茶预售开启，会员下单满 199 元包邮', content: '<p>今年的明前龙井已开始预售，会员下单满 199 元包邮。</p>', createtime: '2024-03-18 09:00' },
+  { id: 2, title: '五一假期发货安排', content: '<p>5 月 1 日至 5 日下单的订单将于 5 月 6 日起依次发出。</p>', createtime: '2024-04-25 10:30' },
+  { id: 3, title: '新会员首单赠送能量值', content: '<p>注册后首笔订单额外赠送能量值。</p>', createtime: '2024-04-02 14:00' },
+]
 
 export const homePage: HomePage = {
   sortlist: [
@@ -42,11 +50,8 @@ export const homePage: HomePage = {
     { title: '全部分类', thumb: tileIcon('全', '#2f7d6b'), url: '/pages/goods/category' },
     { title: '商城公告', thumb: tileIcon('告', '#c58b1c'), url: '/pages/notice/list' },
   ],
-  notices: [
-    { id: 1, title: '春茶预售开启，会员下单满 199 元包邮', content: '<p>今年的明前龙井已开始预售，会员下单满 199 元包邮。</p>', createtime: '2024-03-18 09:00' },
-    { id: 2, title: '五一假期发货安排', content: '<p>5 月 1 日至 5 日下单的订单将于 5 月 6 日起依次发出。</p>', createtime: '2024-04-25 10:30' },
-    { id: 3, title: '新会员首单赠送能量值', content: '<p>注册后首笔订单额外赠送能量值。</p>', createtime: '2024-04-02 14:00' },
-  ],
+  notices,
+  notice: notices.map((n) => n.title),
   cube: [
     { thumb: cubePicture('新人礼包', '首单立减 20 元', '#e0702b'), url: '/pages/goods/index?tip=1' },
     { thumb: cubePicture('会员专享', '会员专区 天天低价', '#3c921d'), url: '/pages/goods/index?ctype=2' },

@@ -1,0 +1,14 @@
+import type { BonusKind, GoodsCard } from '@/types/goods'
+
+export type { BonusKind, GoodsCard } from '@/types/goods'
+
+export interface GoodsCardProps {
+  goods: GoodsCard
+  /** whose bonus texts the card shows, in this order: the mall draws credit3 and credit9, the shop pages credit4 */
+  bonusKinds?: BonusKind[]
+}
+
+export interface GoodsColumnsProps {
+  list: GoodsCard[]
+  bonusKinds?: BonusKind[]
+}
