@@ -17,7 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY: string
   readonly VITE_APP_VERSION_CODE: string
   readonly VITE_WECHAT_APPID: string
-  readonly VITE_WECHAT_APPSECRET: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

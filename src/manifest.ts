@@ -2,12 +2,6 @@
 // Identifiers, secrets and keys are settings of the build (VITE_*), never constants here.
 import { settings } from './settings'
 
-const env = import.meta.env
-
-function text(v: string | undefined): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
 /** Window settings of every page unless its route says otherwise. */
 export const windowStyle = {
   /** the host draws no top bar; every page draws its own */
@@ -40,7 +34,7 @@ export const tabBarStyle = {
   spacing: '10px',
 } as const
 
-const wechatAppId = text(env.VITE_WECHAT_APPID)
+const wechatAppId = settings.wechatAppId
 const amapKey = settings.amapKey
 const bothPlatforms = ['ios', 'android'] as const
 
@@ -49,11 +43,13 @@ export const manifest = {
   name: 'Brivala',
   description: 'Brivala',
   versionName: settings.appVersion,
-  versionCode: Number(text(env.VITE_APP_VERSION_CODE)) || 113,
+  versionCode: settings.appVersionCode,
   permissions: ['VideoPlayer', 'Camera', 'Barcode', 'Record'],
   services: {
     payment: { weixin: { appid: wechatAppId, platforms: bothPlatforms } },
-    oauth: { weixin: { appid: wechatAppId, appsecret: text(env.VITE_WECHAT_APPSECRET) } },
+    // the sign-in service's app secret stays with the phone shell's own configuration:
+    // anything in this bundle can be read by whoever has the app
+    oauth: { weixin: { appid: wechatAppId } },
     share: { weixin: { appid: wechatAppId } },
     geolocation: { amap: { key: amapKey, platforms: ['android'] as const } },
     maps: { amap: { key: amapKey, platforms: bothPlatforms } },

@@ -21,6 +21,8 @@ export const settings = {
   updateUrl: text(env.VITE_UPDATE_URL) || resolveSiteroot(text(env.VITE_SITEROOT), origin) + '/update',
   appId: text(env.VITE_APP_ID, '__UNI__BRIVALA'),
   appVersion: text(env.VITE_APP_VERSION, '1.1.3'),
+  appVersionCode: Number(text(env.VITE_APP_VERSION_CODE, '113')) || 113,
+  wechatAppId: text(env.VITE_WECHAT_APPID),
   gzhAppid: text(env.VITE_GZH_APPID),
   isAuth: text(env.VITE_IS_AUTH, '0'),
   amapKey: text(env.VITE_AMAP_KEY),
