@@ -1,8 +1,10 @@
 // Test support for the account pages: a page stack of stand-in pages, the demo server in-process,
 // and a record of what the member was told.
 import { vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord, type PageRecord } from '@/platform/host'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { PAGE_KEY, callHook, configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord, type PageRecord } from '@/platform/host'
 import { setFetch } from '@/platform/http'
 import { settings } from '@/settings'
 import { createDemoApp, demoFetch, type DemoApp } from '../../demo-server/app'
@@ -62,4 +64,15 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve()
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
   else await new Promise((r) => setTimeout(r, 0))
+}
+
+/** Mounts a page as the top page of the stack and runs its load and show hooks, as the host does. */
+export async function mountPage(page: Component): Promise<VueWrapper> {
+  const rec = topPage()
+  const wrapper = mount(page, { attachTo: document.body, global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: rec } } })
+  callHook(rec, 'load', { ...rec.query })
+  callHook(rec, 'show')
+  await settle()
+  await flushPromises()
+  return wrapper
 }

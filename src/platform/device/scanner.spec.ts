@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserScanner, isScanCancelled, scanner, setScanner, SCANNER_TEXTS, type ScannerEnv } from './scanner'
 
 function makeEnv(over: Partial<ScannerEnv> = {}): ScannerEnv {
@@ -18,6 +18,11 @@ function pick(name: string) {
   Object.defineProperty(input, 'files', { value: [new File(['x'], name, { type: 'image/png' })], configurable: true })
   input.dispatchEvent(new Event('change'))
 }
+
+beforeEach(() => {
+  // the stand-in has no camera; its warning is expected
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
 
 afterEach(() => {
   setScanner(null)
