@@ -1,0 +1,2 @@
+export { default } from './AppIcon.vue'
+export { glyphOf } from './icons'

@@ -1,0 +1,2 @@
+export { default } from './fixButton.vue'
+export type { FixButtonEmits, FixButtonItem, FixButtonProps } from './types'

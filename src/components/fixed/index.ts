@@ -1,0 +1,2 @@
+export { default } from './fixed.vue'
+export type { FixedProps } from './types'

@@ -1,0 +1,2 @@
+export { default } from './infoCell.vue'
+export type { InfoCellProps } from './types'

@@ -1,0 +1,15 @@
+/** The state of a paged list, shown under its rows. */
+export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
+
+export interface LoadMoreProps {
+  status?: LoadMoreStatus
+  color?: string
+  loadmoreText?: string
+  loadingText?: string
+  nomoreText?: string
+}
+
+export interface LoadMoreEmits {
+  /** A tap on the line while more rows may come. */
+  loadmore: []
+}

@@ -1,0 +1,2 @@
+export { default } from './patserHtml.vue'
+export type { PatserHtmlProps } from './types'

@@ -1,0 +1,2 @@
+export { default } from './topNavbar.vue'
+export type { TopNavbarProps } from './types'

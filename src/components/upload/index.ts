@@ -1,0 +1,3 @@
+export { default } from './upload.vue'
+export { storedAddress } from './stored'
+export type { UploadChange, UploadedImage, UploadProps } from './types'
