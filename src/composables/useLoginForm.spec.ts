@@ -108,7 +108,7 @@ describe('agreement', () => {
   it('a tap on the privacy title shows the privacy text and leaves the tick', async () => {
     const login = await shownLogin()
     login.openAgreement('privacy')
-    expect(login.popup).toEqual({ open: true, html: expect.stringContaining('隐私政策') })
+    expect(login.popup).toEqual({ open: true, title: '隐私政策', html: expect.stringContaining('隐私政策') })
     expect(login.popup.html).not.toContain('用户注册协议')
     expect(login.agreed.value).toBe(false)
     login.closeAgreement()
@@ -120,7 +120,7 @@ describe('sign-in', () => {
   async function ticked(validate?: () => Promise<unknown>) {
     const login = await shownLogin(validate)
     login.toggleAgreement()
-    demo.app.log.length = 0
+    await control(demo.app, 'DELETE', 'log')
     return login
   }
 

@@ -58,7 +58,7 @@ export function useLoginForm(opts: LoginFormOptions) {
   const shown = ref(false)
   const background = shallowRef<StyleValue>({})
   const rules = shallowRef<LoginRules>({ uname: [], pwd: [] })
-  const popup = reactive({ open: false, html: '' })
+  const popup = reactive({ open: false, title: '', html: '' })
   /** a sign-in post is under way (or has signed in): further taps send nothing */
   const busy = ref(false)
 
@@ -91,7 +91,9 @@ export function useLoginForm(opts: LoginFormOptions) {
   }
 
   function openAgreement(which: 'register' | 'privacy'): void {
-    popup.html = asText(which === 'register' ? settings.value.registercontent : settings.value.yinsizhengcecontent)
+    const register = which === 'register'
+    popup.title = register ? registerTitle.value : privacyTitle.value
+    popup.html = asText(register ? settings.value.registercontent : settings.value.yinsizhengcecontent)
     popup.open = true
   }
 
