@@ -1,15 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { createApp, defineComponent } from 'vue'
+import { defineComponent, type App } from 'vue'
 import { GLOBAL_COMPONENTS, registerGlobalComponents } from './index'
 
 describe('registerGlobalComponents', () => {
   it('registers the seven start-up components by tag, in order', () => {
-    const app = createApp({})
-    registerGlobalComponents(app)
-    expect(GLOBAL_COMPONENTS.map(([tag]) => tag)).toEqual(['fixed', 'auth', 'fixButton', 'loadMore', 'uniMainBar', 'commonPopup', 'fixBottomButton'])
-    for (const [tag, component] of GLOBAL_COMPONENTS) expect(app.component(tag)).toBe(component)
+    const component = vi.fn()
+    registerGlobalComponents({ component } as unknown as App)
+    expect(component.mock.calls.map(([tag]) => tag)).toEqual(['fixed', 'auth', 'fixButton', 'loadMore', 'uniMainBar', 'commonPopup', 'fixBottomButton'])
+    expect(component.mock.calls.map(([, c]) => c)).toEqual(GLOBAL_COMPONENTS.map(([, c]) => c))
   })
 
   it('lets a page draw them by their kebab-case tags without importing them', () => {
