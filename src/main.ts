@@ -9,6 +9,7 @@ import { configureHost } from './platform/host'
 import { routes, tabBar, ENTRY_ROUTE } from './pages'
 import { tabBarStyle } from './manifest'
 import { imClient } from './platform/im'
+import { registerGlobalComponents } from './components'
 import './styles/base.css'
 
 const pinia = createPinia()
@@ -17,6 +18,7 @@ void imClient
 
 const app = createApp(App)
 app.use(pinia)
+registerGlobalComponents(app)
 app.config.globalProperties.$siteInfo = siteInfo
 app.config.globalProperties.$api = api
 app.config.globalProperties.$util = util

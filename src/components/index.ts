@@ -1,21 +1,22 @@
 // The components start-up registers for every page, by tag, in this order.
-import type { App, Component } from 'vue'
-import Fixed from './fixed/fixed.vue'
-import Auth from './auth/auth.vue'
-import FixButton from './fixButton/fixButton.vue'
-import LoadMore from './loadMore/loadMore.vue'
-import UniMainBar from './uniMainBar/uniMainBar.vue'
-import CommonPopup from './commonPopup/commonPopup.vue'
-import FixBottomButton from './fixBottomButton/fixBottomButton.vue'
+// Each arrives with the first page that draws it, so the start-up chunk stays small.
+import { defineAsyncComponent, type App, type Component } from 'vue'
+import type Fixed from './fixed/fixed.vue'
+import type Auth from './auth/auth.vue'
+import type FixButton from './fixButton/fixButton.vue'
+import type LoadMore from './loadMore/loadMore.vue'
+import type UniMainBar from './uniMainBar/uniMainBar.vue'
+import type CommonPopup from './commonPopup/commonPopup.vue'
+import type FixBottomButton from './fixBottomButton/fixBottomButton.vue'
 
 export const GLOBAL_COMPONENTS: ReadonlyArray<readonly [string, Component]> = [
-  ['fixed', Fixed],
-  ['auth', Auth],
-  ['fixButton', FixButton],
-  ['loadMore', LoadMore],
-  ['uniMainBar', UniMainBar],
-  ['commonPopup', CommonPopup],
-  ['fixBottomButton', FixBottomButton],
+  ['fixed', defineAsyncComponent(() => import('./fixed/fixed.vue'))],
+  ['auth', defineAsyncComponent(() => import('./auth/auth.vue'))],
+  ['fixButton', defineAsyncComponent(() => import('./fixButton/fixButton.vue'))],
+  ['loadMore', defineAsyncComponent(() => import('./loadMore/loadMore.vue'))],
+  ['uniMainBar', defineAsyncComponent(() => import('./uniMainBar/uniMainBar.vue'))],
+  ['commonPopup', defineAsyncComponent(() => import('./commonPopup/commonPopup.vue'))],
+  ['fixBottomButton', defineAsyncComponent(() => import('./fixBottomButton/fixBottomButton.vue'))],
 ]
 
 export function registerGlobalComponents(app: App): App {
