@@ -70,6 +70,17 @@ test('uploads a picked picture and shows it with its stored address', async ({ p
   expect(upload.params).toEqual({ type: 'picture' })
   expect(upload.file.type).toBe('image/png')
 
+  // a tap on the picture shows it full screen; a tap there closes it
+  const preview = page.locator('.van-image-preview')
+  for (const close of [() => preview.locator('.van-image').tap(), () => preview.locator('.van-image-preview__close-icon').click()]) {
+    await root.getByRole('button', { name: '查看图片1' }).click()
+    await expect(preview).toBeVisible()
+    await expect(preview.locator('img')).toHaveAttribute('src', path)
+    await page.waitForTimeout(400) // the fade-in
+    await close()
+    await expect(preview).toBeHidden()
+  }
+
   await root.getByRole('button', { name: '删除图片1' }).click()
   await expect(stored).toHaveCount(0)
   await expectAccessible(page)

@@ -1,14 +1,7 @@
 // Pictures from the device: picking from the album or the camera, and full-screen preview.
 import { showImagePreview } from 'vant'
-// the preview's parts without the icon font: it draws no close icon
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
+// with its close icon: only pages with a picture control load this
+import 'vant/es/image-preview/style'
 
 export type PictureSource = 'album' | 'camera'
 
@@ -49,7 +42,8 @@ export const browserAccess: BrowserPictureAccess = {
   createObjectURL: (file) => URL.createObjectURL(file),
   revokeObjectURL: (url) => URL.revokeObjectURL(url),
   preview: ({ urls, current = 0 }) => {
-    showImagePreview({ images: urls, startPosition: current, closeable: false })
+    // a tap on the picture closes it on a phone; the close icon serves a mouse
+    showImagePreview({ images: urls, startPosition: current, closeable: true })
   },
 }
 
