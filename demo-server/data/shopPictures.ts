@@ -151,8 +151,9 @@ export function categoryPicture(mark: string, color: string): string {
       160,
       160,
       `<rect width="160" height="160" rx="20" fill="${color}" opacity=".14"/>` +
-        `<path d="M80 24c-36 20-48 60-30 96 36-8 58-46 30-96z" fill="${color}" opacity=".5"/>` +
-        label(80, 104, 44, color, mark),
+        `<circle cx="80" cy="84" r="46" fill="#fff" opacity=".85"/>` +
+        `<path d="M122 18c-22 0-36 14-36 34 20 0 36-14 36-34z" fill="#6ea343" opacity=".8"/>` +
+        label(80, 100, 44, color, mark),
     ),
   )
 }

@@ -425,14 +425,23 @@ describe('usePagedList on a host page', () => {
     expect(server.pages()).toEqual([1, 2, 1])
   })
 
-  it('binds only the hooks it is asked for, and looks at the bottom again after drawing rows', async () => {
+  it('binds only the hooks it is asked for', () => {
     const rec = makePageRecord()
-    const { server, state } = makeList({ bindHost: { reachBottom: true } }, rec)
+    makeList({ bindHost: { reachBottom: true } }, rec)
     expect(rec.hooks.pullDown).toHaveLength(0)
     expect(rec.hooks.reachBottom).toHaveLength(1)
+  })
+
+  it.each([
+    ['too short to scroll: the host looks at the bottom again', 300, 1],
+    ['tall enough to scroll: scrolling will tell', 5000, 0],
+  ])('after drawing rows on a page %s', async (_, height, rechecks) => {
+    vi.spyOn(document.documentElement, 'scrollHeight', 'get').mockReturnValue(height)
+    const rec = makePageRecord()
+    const { server, state } = makeList({ bindHost: { reachBottom: true } }, rec)
     void state.start()
     await server.answer(0, pageOf(rows(1, 2), 30))
     await flush()
-    expect(host.rechecks).toBe(1)
+    expect(host.rechecks).toBe(rechecks)
   })
 })

@@ -1,7 +1,9 @@
-import { test, expect, expectAccessible, type DemoControl } from '../helpers/e2e'
+import { test, expect, expectAccessible, modelsSent, type DemoControl } from '../helpers/e2e'
 import type { Page } from '@playwright/test'
+import { homePage } from '../../demo-server/data/home'
 
 const home = (page: Page) => page.locator('[data-route="/pages/index"]')
+const goodsList = (page: Page) => page.locator('[data-route="/pages/goods/index"]')
 const cards = (scope: ReturnType<Page['locator']>) => scope.locator('.goods-card__title')
 
 async function recommendPagesAsked(demo: DemoControl): Promise<string[]> {
@@ -37,7 +39,130 @@ test.describe('home page', () => {
     await scrollToEnd(page)
     await page.waitForTimeout(300)
     expect(await recommendPagesAsked(demo)).toEqual(['1', '2', '3'])
-    await page.screenshot({ path: 'test-results/home-end.png', fullPage: true })
+    await page.screenshot({ path: 'test-results/home-end.png' })
     await expectAccessible(page)
+  })
+
+  test('tiles open only links that pass the check; coming back from a goods item shows page 1 again', async ({ page, demo }) => {
+    const thumb = homePage.navs[0].thumb
+    await demo.script({
+      model: 'index/get_index_page',
+      data: { ...homePage, navs: [{ title: '坏链接', thumb, url: 'javascript:alert(1)' }, { title: '全部分类', thumb, url: '/pages/goods/category' }] },
+    })
+    await page.goto('/')
+    const h = home(page)
+    const nav = h.getByRole('navigation', { name: '快捷入口' })
+    await expect(nav.getByRole('button')).toHaveText(['全部分类'])
+    await nav.getByText('坏链接').click()
+    await page.waitForTimeout(200)
+    expect(page.url()).not.toContain('/pages/goods/category')
+    await nav.getByRole('button', { name: '全部分类' }).click()
+    await expect(page.locator('[data-route="/pages/goods/category"]')).toBeVisible()
+    await page.goBack()
+    await expect(h).toBeVisible()
+
+    await expect(cards(h)).toHaveCount(10)
+    await scrollToEnd(page)
+    await expect(cards(h)).toHaveCount(20)
+    await demo.clearLog()
+    await h.locator('.goods-card').nth(3).click()
+    await expect(page).toHaveURL(/#\/pages\/goods\?id=\d+/)
+    await page.goBack()
+    await expect.poll(async () => recommendPagesAsked(demo)).toEqual(['1'])
+    await expect(cards(h)).toHaveCount(10)
+    await expect(h.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
+  })
+
+  test('a refused home reply keeps the blocks shown and asks no recommended goods', async ({ page, demo }) => {
+    await page.goto('/')
+    const h = home(page)
+    await expect(cards(h)).toHaveCount(10)
+    await demo.script({ model: 'index/get_index_page', code: 400, message: '服务繁忙，请稍后再试' })
+    await demo.clearLog()
+    await h.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '全部分类' }).click()
+    await page.goBack()
+    await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
+    await expect(h.locator('.home-nav__tile')).toHaveCount(8)
+    await expect(cards(h)).toHaveCount(10)
+    expect(await modelsSent(demo)).not.toContain('index/get_recommand')
+  })
+})
+
+async function goodsListRequests(demo: DemoControl) {
+  return (await demo.log()).filter((r) => r.model === 'index/get_goods_list').map((r) => r.params)
+}
+
+test.describe('goods list and categories', () => {
+  test('searches the goods, sorts by price and keeps the command whatever the query holds', async ({ page, demo }) => {
+    await page.goto('/#/pages/goods/index?model=member/zhuan&page=9&province=浙江省')
+    const g = goodsList(page)
+    await expect(cards(g)).toHaveCount(10)
+    await expect(g.locator('.goods-list__province')).toHaveText('浙江省')
+    // the query's model and page never change the command or the page asked
+    expect(await modelsSent(demo)).not.toContain('member/zhuan')
+    expect(await goodsListRequests(demo)).toEqual([expect.objectContaining({ page: '1', province: '浙江省' })])
+
+    await demo.clearLog()
+    await g.getByPlaceholder('输入产品关键字搜索').fill('龙井')
+    await g.getByRole('button', { name: '搜索' }).click()
+    await expect(cards(g)).toHaveCount(2)
+    for (const t of await cards(g).allTextContents()) expect(t).toContain('龙井')
+    expect(await goodsListRequests(demo)).toEqual([expect.objectContaining({ page: '1', keyword: '龙井' })])
+    await expect(g.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
+
+    await g.getByPlaceholder('输入产品关键字搜索').fill('')
+    await g.getByRole('button', { name: '搜索' }).click()
+    await expect(cards(g)).toHaveCount(10)
+    await g.getByRole('button', { name: '价格' }).click()
+    await expect(g.locator('[data-arrow="down"]').first()).toHaveAttribute('fill', '#c34000')
+    await expect.poll(async () => (await goodsListRequests(demo)).at(-1)).toMatchObject({ order: 'minprice', by: 'asc' })
+    await expect(g.locator('.goods-card__price').first()).toHaveText('¥ 49.00')
+    await page.screenshot({ path: 'test-results/goods-list.png' })
+    await expectAccessible(page)
+  })
+
+  test('the filter panel applies tags with 完成; 重置 and a tap outside ask nothing', async ({ page, demo }) => {
+    await page.goto('/#/pages/goods/index')
+    const g = goodsList(page)
+    await expect(cards(g)).toHaveCount(10)
+    await g.getByRole('button', { name: '筛选' }).click()
+    const panel = page.getByRole('dialog', { name: '筛选' })
+    await panel.getByRole('button', { name: '礼盒' }).click()
+    await expect(panel.getByRole('button', { name: '礼盒' })).toHaveAttribute('aria-pressed', 'true')
+    await page.screenshot({ path: 'test-results/goods-panel.png' })
+    await expectAccessible(page)
+    await demo.clearLog()
+    await panel.getByRole('button', { name: '完成' }).click()
+    await expect(panel).toBeHidden()
+    await expect.poll(async () => (await goodsListRequests(demo)).length).toBe(1)
+    expect((await goodsListRequests(demo))[0]).toMatchObject({ tip: ['4'] })
+
+    await g.getByRole('button', { name: '筛选' }).click()
+    await panel.getByRole('button', { name: '重置' }).click()
+    await expect(panel.getByRole('button', { name: '礼盒' })).toHaveAttribute('aria-pressed', 'false')
+    await page.mouse.click(200, 800)
+    await expect(panel).toBeHidden()
+    await page.waitForTimeout(1200)
+    expect(await goodsListRequests(demo)).toHaveLength(1)
+  })
+
+  test('a category opens the goods list filtered by it, the panel showing the choice', async ({ page, demo }) => {
+    await page.goto('/#/pages/goods/category')
+    const c = page.locator('[data-route="/pages/goods/category"]')
+    await c.getByRole('tab', { name: '茶器' }).click()
+    await expect(c.getByRole('tabpanel').getByRole('button')).toHaveText(['紫砂壶', '盖碗', '茶盘'])
+    await page.screenshot({ path: 'test-results/goods-category.png' })
+    await expectAccessible(page)
+
+    await c.getByRole('button', { name: '紫砂壶' }).click()
+    const g = goodsList(page)
+    await expect(cards(g)).toHaveCount(2)
+    for (const t of await cards(g).allTextContents()) expect(t).toContain('紫砂壶')
+    expect(page.url()).toContain('#/pages/goods/index?category=7&cate=71&indexs=6')
+    expect((await goodsListRequests(demo)).at(-1)).toMatchObject({ category: '7', cate: '71', indexs: '6' })
+    await g.getByRole('button', { name: '筛选' }).click()
+    const panel = page.getByRole('dialog', { name: '筛选' })
+    await expect(panel.getByRole('button', { name: '茶器' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(panel.getByRole('button', { name: '紫砂壶' })).toHaveAttribute('aria-pressed', 'true')
   })
 })
