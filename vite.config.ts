@@ -40,6 +40,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.spec.ts', 'demo-server/**/*.spec.ts'],
     server: { deps: { inline: ['vant'] } },
+    // happy-dom leaves Node.prototype.nodeName empty, which the HTML sanitiser reads
+    setupFiles: ['tests/helpers/happyDomNodeName.ts'],
     restoreMocks: true,
   },
 })

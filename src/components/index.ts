@@ -1,21 +1,22 @@
 // The components start-up registers for every page, by tag, in this order.
-// Each arrives with the first page that draws it, so the start-up chunk stays small.
+// The box and the popup are in the start-up chunk: pages reach the popup by reference as soon as
+// they draw, so it must be there at once. The others arrive with the first page that draws them.
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import type Fixed from './fixed/fixed.vue'
+import Fixed from './fixed/fixed.vue'
+import CommonPopup from './commonPopup/commonPopup.vue'
 import type Auth from './auth/auth.vue'
 import type FixButton from './fixButton/fixButton.vue'
 import type LoadMore from './loadMore/loadMore.vue'
 import type UniMainBar from './uniMainBar/uniMainBar.vue'
-import type CommonPopup from './commonPopup/commonPopup.vue'
 import type FixBottomButton from './fixBottomButton/fixBottomButton.vue'
 
 export const GLOBAL_COMPONENTS: ReadonlyArray<readonly [string, Component]> = [
-  ['fixed', defineAsyncComponent(() => import('./fixed/fixed.vue'))],
+  ['fixed', Fixed],
   ['auth', defineAsyncComponent(() => import('./auth/auth.vue'))],
   ['fixButton', defineAsyncComponent(() => import('./fixButton/fixButton.vue'))],
   ['loadMore', defineAsyncComponent(() => import('./loadMore/loadMore.vue'))],
   ['uniMainBar', defineAsyncComponent(() => import('./uniMainBar/uniMainBar.vue'))],
-  ['commonPopup', defineAsyncComponent(() => import('./commonPopup/commonPopup.vue'))],
+  ['commonPopup', CommonPopup],
   ['fixBottomButton', defineAsyncComponent(() => import('./fixBottomButton/fixBottomButton.vue'))],
 ]
 

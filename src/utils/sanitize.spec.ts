@@ -1,4 +1,3 @@
-import '@/components/shared/happyDom'
 import { describe, expect, it } from 'vitest'
 import { cleanStyle, isSafeUrl, sanitizeHtml } from './sanitize'
 

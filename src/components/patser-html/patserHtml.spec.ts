@@ -1,4 +1,3 @@
-import '@/components/shared/happyDom'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
