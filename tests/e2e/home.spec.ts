@@ -121,6 +121,28 @@ test.describe('goods list and categories', () => {
     await expectAccessible(page)
   })
 
+  test('价格 flips between ascending and descending; 销量 in between makes the next 价格 ascending', async ({ page, demo }) => {
+    await page.goto('/#/pages/goods/index')
+    const g = goodsList(page)
+    await expect(cards(g)).toHaveCount(10)
+    const steps: Array<[string, string, string, string]> = [
+      ['价格', 'minprice', 'asc', 'down'],
+      ['价格', 'minprice', 'desc', 'up'],
+      ['价格', 'minprice', 'asc', 'down'],
+      ['销量', 'salesreal', 'desc', ''],
+      ['价格', 'minprice', 'asc', 'down'],
+    ]
+    for (const [label, order, by, arrow] of steps) {
+      await demo.clearLog()
+      await g.getByRole('button', { name: label, exact: true }).click()
+      await expect.poll(async () => (await goodsListRequests(demo)).at(-1)).toMatchObject({ order, by, page: '1' })
+      for (const a of ['up', 'down']) {
+        await expect(g.locator(`[data-arrow="${a}"]`)).toHaveAttribute('fill', a === arrow ? '#c34000' : '#cccccc')
+      }
+    }
+    await expect(g.getByRole('button', { name: '价格' })).toHaveAttribute('aria-pressed', 'true')
+  })
+
   test('the filter panel applies tags with 完成; 重置 and a tap outside ask nothing', async ({ page, demo }) => {
     await page.goto('/#/pages/goods/index')
     const g = goodsList(page)
