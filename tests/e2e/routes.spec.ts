@@ -7,6 +7,9 @@ const TABS = ['/pages/index', '/pages/goods/cart', '/pages/user']
 // Pages that rename their own window once they know what they show (a mode, a reply, a friend).
 const RENAMES_WINDOW = new Set(['/pages/user/address/edit', '/pages/asset/deal', '/pages/asset/zeng', '/pages/goeasy/privateChat', '/pages/goeasy/groupChat'])
 
+// Pages that send a signed-in member straight on elsewhere; their own tests open them signed out.
+const LEAVES_WHEN_SIGNED_IN = new Set(['/pages/user/login'])
+
 function titleOf(path: string): string {
   const r = routeEntries.find((e) => e.path === path)
   if (!r) throw new Error('not in the route table: ' + path)
@@ -83,6 +86,7 @@ test.describe('route table in the browser', () => {
     expect(routeEntries).toHaveLength(102)
     const wrong: string[] = []
     for (const r of routeEntries) {
+      if (LEAVES_WHEN_SIGNED_IN.has(r.path)) continue
       await page.goto('about:blank')
       await open(page, r.path)
       if (!r.title || RENAMES_WINDOW.has(r.path)) continue

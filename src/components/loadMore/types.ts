@@ -1,5 +1,7 @@
 /** The state of a paged list, shown under its rows. */
-export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
+import type { LoadMoreStatus } from '@/types/list'
+
+export type { LoadMoreStatus }
 
 export interface LoadMoreProps {
   status?: LoadMoreStatus
