@@ -9,6 +9,7 @@ import { buildRegistry } from './registry'
 import { createState, memberByToken, type DemoState } from './state'
 import { missingBuild, serveDist } from './static'
 import { nearestPlace } from './data/places'
+import { generatedPicture } from './data/shopPictures'
 import { readUploadForm, storeUpload, type UploadedFile } from './upload'
 
 export interface DemoAppOptions {
@@ -210,6 +211,13 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
           'X-Content-Type-Options': 'nosniff',
           'Content-Security-Policy': "default-src 'none'; sandbox",
         },
+      })
+    }
+    const gen = /^\/demo-static\/gen\/([a-f0-9]{16})\.svg$/.exec(path)
+    const genSvg = gen ? generatedPicture(gen[1]) : undefined
+    if (genSvg) {
+      return new Response(method === 'HEAD' ? null : genSvg, {
+        headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
       })
     }
     const named = /^\/demo-static\/([a-z0-9-]+)\.svg$/.exec(path)

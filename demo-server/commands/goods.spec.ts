@@ -85,3 +85,15 @@ describe('the home page and the category tree', () => {
     expect(Object.keys(panel.data).sort()).toEqual(['allcategory', 'ctypelist', 'oplist', 'tiptypelist'])
   })
 })
+
+describe('goods pictures', () => {
+  it('are addresses the server itself serves as SVG', async () => {
+    const [card] = (await list()).list as Array<Card & { thumb: string }>
+    expect(card.thumb).toMatch(/^http:\/\/[^/]+\/demo-static\/gen\/[a-f0-9]{16}\.svg$/)
+    const res = await app.handle(new Request(card.thumb))
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+    expect(await res.text()).toMatch(/^<svg /)
+    expect((await app.handle(new Request(card.thumb.replace(/[a-f0-9]{16}/, '0'.repeat(16))))).status).toBe(404)
+  })
+})

@@ -1,5 +1,6 @@
-// The mall's demo pictures (goods, banners, tiles), drawn as SVG in code and sent as data addresses,
-// so a reply carries its pictures with it and the repo holds no binary files.
+// The mall's demo pictures (goods, banners, tiles), drawn as SVG in code and served under
+// /demo-static/gen/, so replies carry addresses as a real server's do and the repo holds no binary files.
+import { createHash } from 'node:crypto'
 
 const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"
 
@@ -7,8 +8,17 @@ function esc(s: string): string {
   return s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+const drawn = new Map<string, string>()
+
+/** The SVG text behind a /demo-static/gen/<id>.svg address. */
+export function generatedPicture(id: string): string | undefined {
+  return drawn.get(id)
+}
+
 function dataUrl(svg: string): string {
-  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
+  const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)
+  drawn.set(id, svg)
+  return '/demo-static/gen/' + id + '.svg'
 }
 
 function svg(w: number, h: number, body: string): string {
