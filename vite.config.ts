@@ -22,7 +22,10 @@ function iconFontAsFile(): Plugin {
 export default defineConfig({
   plugins: [vue(), iconFontAsFile()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      'side-channel': fileURLToPath(new URL('./src/shims/side-channel.ts', import.meta.url)),
+    },
   },
   build: {
     target: 'es2020',

@@ -1,5 +1,6 @@
 // The HTTP client: form POST with a header hook run as each request leaves, multipart upload, GET.
-import qs from 'qs'
+// only the encoder: the parser is the server's business
+import stringify from 'qs/lib/stringify'
 
 export const TIMEOUT_MS = 60000
 
@@ -56,7 +57,7 @@ async function send(url: string, init: RequestInit, timeout = TIMEOUT_MS): Promi
 
 /** Form body with nested records and lists in bracket style: a[b]=1&list[0][path]=x */
 export function encodeForm(params: Record<string, unknown>): string {
-  return qs.stringify(params, { arrayFormat: 'indices', encodeValuesOnly: true, skipNulls: false })
+  return stringify(params, { arrayFormat: 'indices', encodeValuesOnly: true, skipNulls: false })
 }
 
 export function postForm(url: string, params: Record<string, unknown>): Promise<HttpResult> {
@@ -99,6 +100,6 @@ export async function upload(opts: UploadOptions): Promise<HttpResult> {
 }
 
 export function get(url: string, query: Record<string, unknown> = {}): Promise<HttpResult> {
-  const q = qs.stringify(query)
+  const q = stringify(query)
   return send(q ? url + (url.includes('?') ? '&' : '?') + q : url, { method: 'GET' })
 }
