@@ -106,7 +106,7 @@ async function main() {
   const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`
 
   const browser = await chromium.launch({ executablePath, args: ['--disable-quic', '--disable-sync', '--disable-gpu', '--no-first-run'] })
-  const appPaint = await firstPaint(browser, appUrl, '[data-route="/pages/index"] .page-content, [data-route="/pages/index"] main, [data-route="/pages/index"] > div > *')
+  const appPaint = await firstPaint(browser, appUrl, '[data-route="/pages/index"] section')
   const barePaint = await firstPaint(browser, bareUrl, 'h1')
   await browser.close()
   appServer.close()

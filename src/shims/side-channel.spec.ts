@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import stringify from 'qs/lib/stringify'
-import getSideChannel from './side-channel'
+import getSideChannel from './side-channel.cjs'
 
 describe('the form encoder with the small keyed store', () => {
   it('keeps objects and other keys apart and answers like a map', () => {
