@@ -23,5 +23,5 @@ app.config.globalProperties.$siteInfo = siteInfo
 app.config.globalProperties.$api = api
 app.config.globalProperties.$util = util
 
-configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabColor: tabBarStyle.color, tabSelectedColor: tabBarStyle.selectedColor })
+configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabStyle: tabBarStyle })
 app.mount('#app')

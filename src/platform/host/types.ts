@@ -24,8 +24,19 @@ export interface HostConfig {
   tabBar: TabItem[]
   /** the route opened when the URL names none */
   entry: string
-  tabColor?: string
-  tabSelectedColor?: string
+  tabStyle?: TabBarStyle
+}
+
+/** The look of the tab bar, as the app configuration gives it. */
+export interface TabBarStyle {
+  color: string
+  selectedColor: string
+  borderStyle: string
+  backgroundColor: string
+  height: string
+  fontSize: string
+  iconWidth: string
+  spacing: string
 }
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDown' | 'reachBottom' | 'pageScroll'
