@@ -160,16 +160,19 @@ describe('usePagedList: reaching the bottom', () => {
     expect(server.calls).toHaveLength(0)
   })
 
-  it('does not ask the same page twice while it is on its way', async () => {
-    const { server, state } = makeList()
+  it('while a page is on its way asks the following page as well, each merged by the page it was sent for', async () => {
+    const { server, state, ids } = makeList()
     void state.start()
-    await server.answer(0, pageOf(rows(1, 10), 30))
+    await server.answer(0, pageOf(rows(1, 10), 40))
     state.next()
-    state.next()
-    expect(server.pages()).toEqual([1, 2])
-    await server.answer(1, pageOf(rows(11, 10), 30))
+    expect(state.loadmoreStatus.value).toBe('loading')
     state.next()
     expect(server.pages()).toEqual([1, 2, 3])
+    await server.answer(1, pageOf(rows(11, 10), 40))
+    await server.answer(2, pageOf(rows(21, 10), 40))
+    expect(ids()).toEqual(rows(1, 30).map((r) => r.id))
+    state.next()
+    expect(server.pages()).toEqual([1, 2, 3, 4])
   })
 
   it.each([
@@ -182,11 +185,24 @@ describe('usePagedList: reaching the bottom', () => {
     state.next()
     await fail(server)
     expect(ids()).toHaveLength(10)
-    expect(state.loadmoreStatus.value).toBe('loadmore')
+    expect(state.loadmoreStatus.value).toBe('loading')
     state.next()
     expect(server.pages()).toEqual([1, 2, 2])
     await server.answer(2, pageOf(rows(11, 10), 30))
     expect(ids()).toHaveLength(20)
+  })
+
+  it('a failed page is asked again before the page after the one on its way', async () => {
+    const { server, state } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 50))
+    state.next()
+    state.next()
+    await server.refuse(1)
+    await server.answer(2, pageOf(rows(21, 10), 50))
+    state.next()
+    state.next()
+    expect(server.pages()).toEqual([1, 2, 3, 2, 4])
   })
 
   it('a refused first page shows no empty state and is asked again', async () => {
@@ -352,7 +368,7 @@ describe('usePagedList: options of the other list pages', () => {
     expect(server.calls).toHaveLength(asked)
     state.reload()
     state.next()
-    expect(server.calls).toHaveLength(asked * 2)
+    expect(server.pages()).toEqual(shown ? [1, 1, 2] : [])
   })
 
   it('the page-meta request is sent once; a pull-down asks only page 1', async () => {

@@ -75,7 +75,7 @@ export interface PagedListState<Row> {
   reload(opts?: ReloadOptions): void
   /** The pull-down: stops the spinner at once and starts again at page 1. */
   refresh(): void
-  /** Reach-bottom: asks the next page unless the list has ended or a page is on its way. */
+  /** Reach-bottom: asks the next page (a failed one again first) unless the list has ended. */
   next(): void
   /** Back to page 1 and "loadmore" without asking anything; the rows stay. */
   reset(): void
@@ -101,22 +101,25 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
 
   // Each restart opens a new round; a reply that comes back for an older round is dropped.
   let round = 0
-  /** last page merged in this round */
-  let merged = 0
+  /** highest page asked in this round */
+  let asked = 0
+  /** pages of this round that failed; the next reach-bottom asks the lowest of them again */
+  let failed: number[] = []
+  /** requests of this round on their way */
+  let inFlight = 0
   let ended = false
   /** a page of this round has been asked, so reach-bottom may go on */
   let started = false
-  /** a page of this round is on its way (or waiting for its restart delay or settle delay) */
-  let busy = false
 
   const rec = usePageRecord()
 
   function newRound(): number {
     round++
-    merged = 0
+    asked = 0
+    failed = []
+    inFlight = 0
     ended = false
     started = false
-    busy = false
     loading.value = false
     page.value = 1
     return round
@@ -155,11 +158,9 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
       list.value = next
       ended = hasEnded(next)
     }
-    merged = p
   }
 
   function settle(): void {
-    busy = false
     loadmoreStatus.value = ended ? 'nomore' : 'loadmore'
     if (opts.hideLoading !== false) hideAll()
     if (bound.reachBottom && rec?.visible) {
@@ -172,7 +173,8 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
 
   async function ask(p: number, r: number): Promise<void> {
     started = true
-    busy = true
+    asked = Math.max(asked, p)
+    inFlight++
     loading.value = true
     page.value = p
     loadmoreStatus.value = 'loading'
@@ -187,11 +189,11 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
       reply = undefined
     }
     if (r !== round) return
-    loading.value = false
+    inFlight--
+    loading.value = inFlight > 0
     if (!isRecord(reply)) {
-      // refused or signed out: nothing merged and the page number does not move on
-      busy = false
-      loadmoreStatus.value = 'loadmore'
+      // refused or signed out: nothing merged, the state stays "loading" and this page is asked again next
+      failed = [...failed, p].sort((a, b) => a - b)
       return
     }
     merge(reply, p)
@@ -205,7 +207,6 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   }
 
   function askFirst(r: number, delay = 0): void {
-    busy = true
     if (delay > 0) {
       setTimeout(() => {
         if (r === round) void ask(1, r)
@@ -216,7 +217,6 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   async function start(): Promise<void> {
     const r = newRound()
     if (opts.meta && !shown.value) {
-      busy = true
       let ok = false
       try {
         ok = await opts.meta()
@@ -224,7 +224,6 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
         console.warn('list page-meta failed', e instanceof Error ? e.message : '')
       }
       if (r !== round) return
-      busy = false
       if (!ok) return
       shown.value = true
     }
@@ -250,8 +249,11 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   }
 
   function next(): void {
-    if (!started || ended || busy || !shown.value) return
-    void ask(merged + 1, round)
+    if (!started || ended || !shown.value) return
+    // a page on its way does not hold the next one back; a failed page comes before any new one
+    const [retry, ...rest] = failed
+    failed = rest
+    void ask(retry ?? asked + 1, round)
   }
 
   function reset(): void {
