@@ -92,6 +92,13 @@ describe('topNavbar', () => {
     expect(second.attributes('aria-label')).toBe('更多操作')
   })
 
+  it('reports a tap on the first right area when a slot fills it', async () => {
+    const w = bar({}, { right: () => h('span', { class: 'own' }, '筛选') })
+    await w.get('.top-navbar__right .own').trigger('click')
+    expect(w.emitted('rightClick')).toHaveLength(1)
+    expect(w.emitted('rightClick2')).toBeUndefined()
+  })
+
   it('draws the first right area for the count-down slot alone', () => {
     const slots = { 'count-down': () => h('span', { class: 'cd' }, '14:59') }
     expect(bar({}, slots).find('.cd').exists()).toBe(false)
