@@ -93,6 +93,26 @@ async function goodsListRequests(demo: DemoControl) {
 }
 
 test.describe('goods list and categories', () => {
+  test('opened with indexs, the panel scrolls its parent list to the entry before the chosen parent', async ({ page, demo }) => {
+    const allcategory = Array.from({ length: 14 }, (_, i) => ({ id: String(i + 1), name: '分类' + (i + 1), thumb: '', children: [] }))
+    await demo.script({ model: 'index/get_goods_list_page', data: { ctypelist: [], tiptypelist: [], oplist: [], allcategory } })
+    await page.goto('/#/pages/goods/index?category=6&cate=6&indexs=5')
+    const g = goodsList(page)
+    await expect(cards(g)).not.toHaveCount(0)
+    await g.getByRole('button', { name: '筛选' }).click()
+    const panel = page.getByRole('dialog', { name: '筛选' })
+    await expect(panel.getByRole('button', { name: '分类6' })).toHaveAttribute('aria-pressed', 'true')
+    // the entry at position indexs - 1 stands at the top of the parent list
+    await expect
+      .poll(() =>
+        panel.locator('.goods-panel__parents').evaluate((list) => {
+          const entry = list.children[4] as HTMLElement
+          return Math.round(entry.getBoundingClientRect().top - list.getBoundingClientRect().top)
+        }),
+      )
+      .toBe(0)
+  })
+
   test('searches the goods, sorts by price and keeps the command whatever the query holds', async ({ page, demo }) => {
     await page.goto('/#/pages/goods/index?model=member/zhuan&page=9&province=浙江省')
     const g = goodsList(page)
@@ -101,6 +121,8 @@ test.describe('goods list and categories', () => {
     // the query's model and page never change the command or the page asked
     expect(await modelsSent(demo)).not.toContain('member/zhuan')
     expect(await goodsListRequests(demo)).toEqual([expect.objectContaining({ page: '1', province: '浙江省' })])
+    // no sort tapped yet: neither order nor by is sent
+    expect(Object.keys((await goodsListRequests(demo))[0])).not.toContain('order')
 
     await demo.clearLog()
     await g.getByPlaceholder('输入产品关键字搜索').fill('龙井')
@@ -121,7 +143,7 @@ test.describe('goods list and categories', () => {
     await expectAccessible(page)
   })
 
-  test('价格 flips between ascending and descending; 销量 in between makes the next 价格 ascending', async ({ page, demo }) => {
+  test('价格 flips between ascending and descending; 销量 in between makes the next 价格 ascending; 综合 sends both empty', async ({ page, demo }) => {
     await page.goto('/#/pages/goods/index')
     const g = goodsList(page)
     await expect(cards(g)).toHaveCount(10)
@@ -131,16 +153,17 @@ test.describe('goods list and categories', () => {
       ['价格', 'minprice', 'asc', 'down'],
       ['销量', 'salesreal', 'desc', ''],
       ['价格', 'minprice', 'asc', 'down'],
+      ['综合', '', '', ''],
     ]
     for (const [label, order, by, arrow] of steps) {
       await demo.clearLog()
       await g.getByRole('button', { name: label, exact: true }).click()
       await expect.poll(async () => (await goodsListRequests(demo)).at(-1)).toMatchObject({ order, by, page: '1' })
+      await expect(g.getByRole('button', { name: label, exact: true })).toHaveAttribute('aria-pressed', 'true')
       for (const a of ['up', 'down']) {
         await expect(g.locator(`[data-arrow="${a}"]`)).toHaveAttribute('fill', a === arrow ? '#c34000' : '#cccccc')
       }
     }
-    await expect(g.getByRole('button', { name: '价格' })).toHaveAttribute('aria-pressed', 'true')
   })
 
   test('the filter panel applies tags with 完成; 重置 and a tap outside ask nothing', async ({ page, demo }) => {
