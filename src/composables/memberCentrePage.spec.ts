@@ -8,7 +8,7 @@ import UserPage from '@/pages/user.vue'
 import { callHook, topRecord } from '@/platform/host'
 import { useUserStore } from '@/store/modules/user'
 import { setCache } from '@/utils/util'
-import { DEMO_TOKEN } from '../../demo-server/testing'
+import { control, DEMO_TOKEN } from '../../demo-server/testing'
 import { memberRecord } from '../../demo-server/commands/member'
 import { mountPage, settle, shown, startDemo, startStack, type DemoRun } from './account.testkit'
 
@@ -88,6 +88,13 @@ describe('member centre', () => {
     startStack(['/pages/user'])
     await openAs(true, { ismerch: 1 })
     expect(tileTitles()).toContain('商家中心')
+  })
+
+  it('keeps both section headings when no tile is let show', async () => {
+    await control(demo.app, 'POST', 'script', { model: 'index/get_member_page', data: { navList: [], funList: [{ title: '设置', url: '/pages/user/set', api_show: 2 }] }, times: 2 })
+    await openAs(true)
+    expect(tileTitles()).toEqual([])
+    expect(page.findAll('h2').map((h) => h.text())).toEqual(['我的订单', '我的功能'])
   })
 
   it('signs out through the popup and turns the header at once', async () => {
