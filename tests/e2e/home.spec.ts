@@ -73,6 +73,31 @@ test.describe('home page', () => {
     await expect(h.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
   })
 
+  test('a refused recommend page stays loading and is asked again; a page on its way does not hold the next back', async ({ page, demo }) => {
+    await page.goto('/')
+    const h = home(page)
+    await expect(cards(h)).toHaveCount(10)
+    const backToEnd = async () => {
+      // leave the bottom zone first, so that coming back is a new arrival
+      await page.evaluate(() => window.scrollBy(0, -400))
+      await page.waitForTimeout(150)
+      await scrollToEnd(page)
+    }
+    await demo.script({ model: 'index/get_recommand', code: 400, message: '推荐商品加载失败' })
+    await scrollToEnd(page)
+    await expect(page.getByText('推荐商品加载失败')).toBeVisible()
+    await expect(h.locator('.load-more')).toHaveAttribute('data-status', 'loading')
+    await expect(cards(h)).toHaveCount(10)
+
+    await demo.script({ model: 'index/get_recommand', delay: 1500 })
+    await backToEnd()
+    await expect.poll(() => recommendPagesAsked(demo)).toEqual(['1', '2', '2'])
+    await backToEnd()
+    await expect.poll(() => recommendPagesAsked(demo)).toEqual(['1', '2', '2', '3'])
+    await expect(cards(h)).toHaveCount(24)
+    await expect(h.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
+  })
+
   test('a refused home reply keeps the blocks shown and asks no recommended goods', async ({ page, demo }) => {
     await page.goto('/')
     const h = home(page)
