@@ -7,9 +7,10 @@ export interface TabView {
   badge?: string
   /** the badge at the upper right corner, or none */
   corner?: string
-  /** the tab has sort arrows; `up` tells their direction */
+  /** the tab has sort arrows; `up` and `down` tell which one `sign` marks (neither without a sign) */
   sorted: boolean
   up: boolean
+  down: boolean
 }
 
 /** 0 and no count show no badge; 100 and more show "99+". */
@@ -20,12 +21,13 @@ export function badgeText(v: unknown): string | undefined {
 }
 
 export function tabView(item: TabItem): TabView {
-  if (!isRecord(item)) return { caption: asText(item), sorted: false, up: false }
+  if (!isRecord(item)) return { caption: asText(item), sorted: false, up: false, down: false }
   return {
     caption: asText(item.title),
     badge: badgeText(item.bad_number),
     corner: badgeText(item.number),
     sorted: isNum(item.is_sign, 1),
     up: isNum(item.sign, 1),
+    down: isNum(item.sign, 0),
   }
 }

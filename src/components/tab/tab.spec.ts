@@ -64,6 +64,7 @@ describe('tab: what each tab shows', () => {
     ['current, sign up', 0, 1, ['#ff0000', '#ccc']],
     ['current, sign down', 0, 0, ['#ccc', '#ff0000']],
     ['not current', 1, 1, ['#ccc', '#ccc']],
+    ['current, no sign yet', 0, undefined, ['#ccc', '#ccc']],
   ])('sort arrows of a tab that is %s', (_, activeIndex, sign, colours) => {
     const list: TabEntry[] = [{ title: '价格', is_sign: 1, sign }, { title: '销量' }]
     const w = mountTab({ list, activeIndex, activeColor: '#ff0000' })
