@@ -136,6 +136,7 @@ test.describe('goods list and categories', () => {
         }),
       )
       .toBe(0)
+    await page.screenshot({ path: 'test-results/goods-panel-anchor.png' })
   })
 
   test('searches the goods, sorts by price and keeps the command whatever the query holds', async ({ page, demo }) => {
