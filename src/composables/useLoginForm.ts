@@ -1,7 +1,7 @@
 // The sign-in page: server-made look and agreement gate, the account form, and taking the token.
 import { computed, reactive, ref, shallowRef, type StyleValue } from 'vue'
 import api from '@/api'
-import { getCurrentPages, laterOnPage, navigateBack, reLaunch } from '@/platform/host'
+import { getCurrentPages, laterOnPage, navigateBack, reLaunch, usePageRecord } from '@/platform/host'
 import { useUserStore } from '@/store/modules/user'
 import { getCache, hideAll, setCache, showLoading, showToast } from '@/utils/util'
 import { asText, isEmptyValue, isNum, isRecord } from '@/utils/loose'
@@ -32,7 +32,7 @@ export interface LoginFormOptions {
 }
 
 /** A signed-in token: stored at once, the member's records a second later, the page gone after 1.5 s. */
-export function takeToken(token: string, leave: () => void): void {
+export function takeToken(token: string, leave: () => void, page?: { uid: number }): void {
   const user = useUserStore()
   user.updateUserItem({ key: 'token', val: token })
   void setCache('token', token)
@@ -43,7 +43,7 @@ export function takeToken(token: string, leave: () => void): void {
       .catch((e: unknown) => console.warn('member records not loaded', e instanceof Error ? e.message : e))
       .finally(hideAll)
   }, USER_INIT_DELAY_MS)
-  laterOnPage(LEAVE_DELAY_MS, leave)
+  laterOnPage(LEAVE_DELAY_MS, leave, page)
 }
 
 /** Back to where the member came from; a sign-in page opened on its own leads to the member centre. */
@@ -53,6 +53,8 @@ export function leaveSignIn(): void {
 }
 
 export function useLoginForm(opts: LoginFormOptions) {
+  // the leave after sign-in belongs to this page, not to one opened meanwhile
+  const page = usePageRecord()
   const form = reactive<LoginForm>({ uname: '', pwd: '' })
   const settings = ref<LoginPageSettings>({})
   const shown = ref(false)
@@ -132,7 +134,7 @@ export function useLoginForm(opts: LoginFormOptions) {
       return
     }
     showToast({ title: '登陆成功' })
-    takeToken(token, leaveSignIn)
+    takeToken(token, leaveSignIn, page)
   }
 
   return {

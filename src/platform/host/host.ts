@@ -292,10 +292,11 @@ export function onAppHide(fn: () => void): void {
 
 /**
  * A delay whose end navigates: it does nothing if the page that set it is no longer on top,
- * so a late "then go back" never pops someone else's page.
+ * so a late "then go back" never pops someone else's page. The page is the one given (a page
+ * captures its record while it sets up), else the one on top now.
  */
-export function laterOnPage(ms: number, fn: () => void): void {
-  const uid = topRecord()?.uid
+export function laterOnPage(ms: number, fn: () => void, page?: { uid: number }): void {
+  const uid = page?.uid ?? topRecord()?.uid
   setTimeout(() => {
     if (topRecord()?.uid === uid) fn()
   }, ms)
