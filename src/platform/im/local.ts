@@ -6,6 +6,7 @@ export function createLocalImClient(): ImClient {
   let user: ImUser | null = null
   return {
     getConnectionStatus: () => status,
+    currentUser: () => user,
     async connect(u) {
       if (!u.id) throw new Error('messaging id required')
       status = 'connecting'

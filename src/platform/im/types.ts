@@ -9,6 +9,8 @@ export interface ImUser {
 
 export interface ImClient {
   getConnectionStatus(): ConnectionStatus
+  /** the member the connection (made or being made) carries; null when there is none */
+  currentUser(): ImUser | null
   connect(user: ImUser): Promise<void>
   disconnect(): Promise<void>
 }

@@ -13,8 +13,16 @@ vi.mock('@/platform/host', async (orig) => ({
 vi.mock('@/platform/feedback', () => ({ toast: () => undefined, hideLoading: () => undefined, showLoading: () => undefined }))
 const announce = vi.hoisted(() => ({ started: 0 }))
 vi.mock('@/utils/announce', () => ({ startAnnouncements: () => announce.started++ }))
-const im = vi.hoisted(() => ({ disconnected: 0 }))
-vi.mock('@/platform/im', () => ({ imClient: { disconnect: async () => void im.disconnected++ } }))
+const im = vi.hoisted(() => ({ disconnected: 0, as: null as null | { id: string } }))
+vi.mock('@/platform/im', () => ({
+  imClient: {
+    disconnect: async () => {
+      im.disconnected++
+      im.as = null
+    },
+    currentUser: () => im.as,
+  },
+}))
 
 import { CACHE_KEYS, useUserStore } from './user'
 import { makeConfigInfo } from './config'
@@ -29,6 +37,7 @@ beforeEach(() => {
   badges.calls = []
   announce.started = 0
   im.disconnected = 0
+  im.as = null
   resetSignoutForTests()
 })
 
@@ -58,6 +67,17 @@ describe('getUserInit', () => {
     expect(f.sent.map((r) => r.params.model)).toEqual(['member/index'])
     expect(user.userInfo).toEqual([])
     expect(user.token).toBe('')
+  })
+
+  it.each([
+    ['another member', 'u0', 1],
+    ['the same member', 'u1', 0],
+    ['nobody', null, 0],
+  ])('a messaging connection made as %s: ended %d time(s)', async (_n, connectedAs, ended) => {
+    installFakeFetch({ 'member/index': ok(member({ id: 'u1' })), '*': ok({}) })
+    im.as = connectedAs === null ? null : { id: connectedAs }
+    await useUserStore().getUserInit()
+    expect(im.disconnected).toBe(ended)
   })
 
   it('refreshes the unread badge only after the messaging settings are stored', async () => {

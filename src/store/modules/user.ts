@@ -130,6 +130,9 @@ export const useUserStore = defineStore('user', () => {
   async function getUserInit(): Promise<MemberRecord | undefined> {
     const member = await getUserInfo()
     if (!member) return undefined
+    // a connection made as another member ends, so the next messaging page connects as this one
+    const connectedAs = imClient.currentUser()
+    if (connectedAs && String(connectedAs.id) !== String(member.id ?? '')) void imClient.disconnect()
     getUserFriendsSysset().catch(() => undefined)
     getSysset().catch(() => undefined)
     if (isNum(member.ismerch, 1)) {
