@@ -9,8 +9,17 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-route="/pages/__test/a"]')).toBeVisible()
     // only the update check leaves at launch
     expect((await modelsSent(demo)).filter((m) => m !== 'update')).toEqual([])
-    await page.goto('/#/pages/goods/cart')
+    // the home page shows the cached count; it does not ask the server for one
+    await page.goto('/#/pages/index')
     await expect(page.getByTestId('tab-badge')).toHaveText('4')
+  })
+
+  test('the member centre draws the cached member before any reply', async ({ page, demo }) => {
+    await startSignedIn(page, 'demo-token-10001')
+    await page.addInitScript(() => localStorage.setItem('brivala:userInfo', JSON.stringify({ v: JSON.stringify({ id: 'u10001', nickname: '缓存里的茶友', uname: '13800138000' }), e: 0 })))
+    await demo.script({ model: 'member/index', delay: 4000, times: 5 })
+    await page.goto('/#/pages/user')
+    await expect(page.getByText('缓存里的茶友')).toBeVisible({ timeout: 2000 })
   })
 
   test('the update dialog offers "立即更新" / "取消" once however often the app comes back', async ({ page, demo, context }) => {
