@@ -1,4 +1,17 @@
-import { test, expect, modelsSent } from '../helpers/e2e'
+import type { Page } from '@playwright/test'
+import { test, expect, expectAccessible, modelsSent } from '../helpers/e2e'
+
+const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+// a link typed into the address bar or followed from outside
+const typeHash = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash)
+
+/** A finger drawn down the page from near its top. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 150 }] })
+  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
 
 test.describe('page host', () => {
   test('a page writes into the page below and goes back; the value is drawn with no request', async ({ page, demo }) => {
@@ -55,5 +68,75 @@ test.describe('page host', () => {
     await nav.getByRole('button', { name: '我的' }).click()
     await expect(page).toHaveTitle('个人中心')
     expect(page.url()).toContain('#/pages/user')
+  })
+
+  test('after a tab switch the browser back leaves the app, as the back key does on a tab page', async ({ page, demo }) => {
+    await page.goto(demo.url + '/__demo/log')
+    await page.goto('/')
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+    await typeHash(page, '#/pages/__test/a')
+    await frame(page, '/pages/__test/a').getByRole('button', { name: '打开B' }).click()
+    await expect(frame(page, '/pages/__test/b')).toBeVisible()
+    await typeHash(page, '#/pages/goods/cart')
+    await expect(frame(page, '/pages/goods/cart')).toBeVisible()
+    await expect(frame(page, '/pages/__test/b')).toHaveCount(0)
+    await expect.poll(() => page.url()).toContain('#/pages/goods/cart')
+    await page.goBack()
+    expect(page.url()).toBe(demo.url + '/__demo/log')
+  })
+
+  test('after a reload the browser back opens the page its address names; forward reopens no closed page', async ({ page }) => {
+    await page.goto('/#/pages/__test/a')
+    await frame(page, '/pages/__test/a').getByRole('button', { name: '打开B' }).click()
+    await expect(frame(page, '/pages/__test/b')).toBeVisible()
+    await page.reload()
+    await expect(frame(page, '/pages/__test/b')).toBeVisible()
+    await page.goBack()
+    await expect(frame(page, '/pages/__test/a')).toBeVisible()
+    await expect(frame(page, '/pages/__test/b')).toHaveCount(0)
+    expect(page.url()).toContain('#/pages/__test/a')
+
+    await frame(page, '/pages/__test/a').getByRole('button', { name: '打开B' }).click()
+    await expect(frame(page, '/pages/__test/b')).toBeVisible()
+    await page.goBack()
+    await expect(frame(page, '/pages/__test/b')).toHaveCount(0)
+    await page.goForward()
+    await expect.poll(() => page.url()).toContain('#/pages/__test/a')
+    await expect(frame(page, '/pages/__test/a')).toBeVisible()
+    await expect(frame(page, '/pages/__test/b')).toHaveCount(0)
+  })
+
+  test('a page shown again keeps its scroll and is not told it reached the bottom', async ({ page }) => {
+    await page.goto('/#/pages/__test/b?n=1')
+    const first = frame(page, '/pages/__test/b').first()
+    await expect(first.getByTestId('bottoms')).toHaveText('0')
+    await page.evaluate(() => window.scrollTo(0, 600))
+    await typeHash(page, '#/pages/__test/b?n=2')
+    const second = frame(page, '/pages/__test/b').nth(1)
+    await expect(second).toBeVisible()
+    await page.mouse.wheel(0, 5000)
+    await expect(second.getByTestId('bottoms')).toHaveText('1')
+    await page.goBack()
+    await expect(frame(page, '/pages/__test/b')).toHaveCount(1)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(600)
+    await page.waitForTimeout(200)
+    await expect(first.getByTestId('bottoms')).toHaveText('0')
+  })
+
+  test('pull-down refreshes only a route that allows it', async ({ page }) => {
+    await page.goto('/#/pages/__test/b')
+    const b = frame(page, '/pages/__test/b')
+    await expect(b.getByTestId('pulls')).toHaveText('0')
+    await pullDown(page)
+    await expect(b.getByTestId('pulls')).toHaveText('1')
+
+    await typeHash(page, '#/pages/__test/a')
+    const a = frame(page, '/pages/__test/a')
+    await expect(a).toBeVisible()
+    await pullDown(page)
+    await page.waitForTimeout(300)
+    await expect(a.getByTestId('pulls')).toHaveText('0')
+    await expect(a.locator('.van-pull-refresh')).toHaveCount(0)
+    await expectAccessible(page)
   })
 })

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { configureHost, getPageRecord, laterOnPage, navigateBack, navigateTo, reLaunch, resetHostForTests } from './host'
+import { mount } from '@vue/test-utils'
+import { configureHost, getCurrentPages, getPageRecord, laterOnPage, navigateBack, navigateTo, reLaunch, resetHostForTests, setPageRefreshing, stopPullDownRefresh, switchTab, useHostState } from './host'
+import PageFrame from './PageFrame.vue'
+import type { RouteDef } from './types'
 
 const blank = async () => ({ default: defineComponent({ template: '<div />' }) })
 
@@ -44,5 +47,61 @@ describe('laterOnPage', () => {
     laterOnPage(1500, fn, a)
     vi.advanceTimersByTime(1500)
     expect(fn).toHaveBeenCalledOnce()
+  })
+})
+
+describe('navigation the host refuses', () => {
+  it('a tab switch to a page that is no tab opens nothing and keeps no such page alive', () => {
+    setUp()
+    expect(switchTab('/pages/b')).toBe(false)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/a'])
+    expect(switchTab('/pages/index')).toBe(true)
+    expect(useHostState().live().map((r) => r.route)).toEqual(['/pages/index'])
+  })
+})
+
+describe('pull-down spinner', () => {
+  it('stops also on a page the member left before its reply came', () => {
+    setUp()
+    const a = getPageRecord()!
+    setPageRefreshing(a, true)
+    navigateTo('/pages/b')
+    stopPullDownRefresh()
+    expect(a.refreshing).toBe(false)
+  })
+})
+
+describe('the host bar of a route in the system style', () => {
+  const frame = (def: Partial<RouteDef>, below = false) => {
+    resetHostForTests()
+    const route = { path: '/pages/web', title: '浏览器', load: blank, ...def }
+    configureHost({ routes: [{ path: '/pages/index', title: '首页', load: blank }, route], tabBar: [{ pagePath: '/pages/index', text: '首页', icon: '' }], entry: '/pages/index' })
+    if (below) reLaunch('/pages/index')
+    if (below) navigateTo('/pages/web')
+    else reLaunch('/pages/web')
+    return mount(PageFrame, { props: { rec: getPageRecord()!, active: true } })
+  }
+
+  it('draws the route title in white on the app colour, with a back arrow over a page below', async () => {
+    const w = frame({ navigationStyle: 'default', navigationBarTextStyle: 'white' }, true)
+    const bar = w.get('header')
+    expect(bar.get('h1').text()).toBe('浏览器')
+    expect(bar.attributes('style')).toBe('background: #3C921D; color: #ffffff;')
+    await bar.get('button').trigger('click')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/index'])
+  })
+
+  it('offers the home page when nothing is below', async () => {
+    const w = frame({ navigationStyle: 'default' })
+    expect(w.get('header button').attributes('aria-label')).toBe('首页')
+    await w.get('header button').trigger('click')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/index'])
+  })
+
+  it.each([
+    ['a page that draws its own bar', {}],
+    ['a stand-in page, which draws its own', { navigationStyle: 'default' as const, built: false }],
+  ])('is not drawn for %s', (_n, def) => {
+    expect(frame(def).find('header').exists()).toBe(false)
   })
 })

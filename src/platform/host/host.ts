@@ -7,8 +7,14 @@ export const REACH_BOTTOM_DISTANCE = 140
 
 interface HistoryMark {
   brivala: true
+  /** the run of the app that wrote the entry: a reload starts a new one */
+  sid: string
   uid: number
+  /** entries above the app's first one */
+  depth: number
 }
+
+const SESSION = Math.random().toString(36).slice(2) + Date.now().toString(36)
 
 const state = reactive({
   config: null as HostConfig | null,
@@ -92,8 +98,17 @@ function showRec(rec: PageRecord | undefined): void {
   rec.visible = true
   document.title = rec.def.title || document.title
   const y = rec.scrollY
-  void nextTick(() => window.scrollTo(0, y))
+  void nextTick(() => restoreScroll(y))
   callHook(rec, 'show')
+}
+
+/** where the host last put the window; the scroll event this causes is not the member's */
+let restoredAt: number | null = null
+
+function restoreScroll(y: number): void {
+  if (window.scrollY === y) return
+  window.scrollTo(0, y)
+  restoredAt = window.scrollY
 }
 
 function hideRec(rec: PageRecord | undefined): void {
@@ -108,7 +123,7 @@ export function topRecord(): PageRecord | undefined {
   return t ? records.get(t.uid) : undefined
 }
 
-function apply(op: StackOp, history: 'push' | 'replace' | 'none'): void {
+function apply(op: StackOp, how: 'push' | 'replace' | 'none'): void {
   const before = topRecord()
   const change = applyOp(state.stack, op, isTabRoute)
   const after = change.state.stack[change.state.stack.length - 1]
@@ -121,27 +136,50 @@ function apply(op: StackOp, history: 'push' | 'replace' | 'none'): void {
     if (rec.loaded) callHook(rec, 'unload')
     records.delete(p.uid)
   }
+  // one page left, so one history entry: the browser's back then leaves the app, as on a phone
+  if (op.type === 'reset' || op.type === 'switchTab') rewindHistory()
   const now = topRecord()
   if (now) {
-    writeHistory(now, history)
+    writeHistory(now, how)
     if (now.loaded) showRec(now)
   }
-  checkAtBottom(true)
+  // the page shown arrives where it was left; that is no reach-bottom of its own
+  lastBottomHeight = -1
 }
 
 function writeHistory(rec: PageRecord, how: 'push' | 'replace' | 'none'): void {
   if (how === 'none' || typeof history === 'undefined') return
-  const mark: HistoryMark = { brivala: true, uid: rec.uid }
   const url = '#' + buildUrl(rec.route, rec.query)
   if (ignorePops > 0) {
     if (how === 'push') pendingPushes++
     return
   }
-  if (how === 'push') {
-    history.pushState(mark, '', url)
-    historyDepth++
-  } else {
-    history.replaceState(mark, '', url)
+  if (how === 'push') historyDepth++
+  const mark: HistoryMark = { brivala: true, sid: SESSION, uid: rec.uid, depth: historyDepth }
+  if (how === 'push') history.pushState(mark, '', url)
+  else history.replaceState(mark, '', url)
+}
+
+/** Takes the browser back to the app's first entry; the page now on top is written there. */
+function rewindHistory(): void {
+  if (historyDepth <= 0 || typeof history === 'undefined') return
+  const k = historyDepth
+  historyDepth = 0
+  ignorePops++
+  history.go(-k)
+}
+
+/** Our own history.go has arrived: the page on top takes the entry, and pages opened meanwhile get theirs. */
+function settleHistory(): void {
+  const s = state.stack.stack
+  if (!s.length) return
+  const n = Math.max(0, Math.min(pendingPushes, s.length - 1))
+  pendingPushes = 0
+  const below = records.get(s[s.length - 1 - n].uid)
+  if (below) writeHistory(below, 'replace')
+  for (const p of s.slice(s.length - n)) {
+    const r = records.get(p.uid)
+    if (r) writeHistory(r, 'push')
   }
 }
 
@@ -154,6 +192,10 @@ function open(kind: 'push' | 'replace' | 'reset' | 'switchTab', url: string): bo
   const { route, query } = parseUrl(url)
   if (!routeMap.has(route)) {
     console.warn('no such route, ignored:', route)
+    return false
+  }
+  if (kind === 'switchTab' && !isTabRoute(route)) {
+    console.warn('not a tab page, no tab switch:', route)
     return false
   }
   if (isTabRoute(route) && kind !== 'reset') {
@@ -193,30 +235,34 @@ function onPopState(): void {
   const mark = history.state as HistoryMark | null
   // a hash typed or followed from outside: hashchange handles it
   if (!mark?.brivala) return
+  if (mark.sid !== SESSION) {
+    // an entry of the app before a reload: its page opens as the only one, on this entry
+    historyDepth = 0
+    if (!reLaunch(location.hash)) {
+      const t = topRecord()
+      if (t) writeHistory(t, 'replace')
+    }
+    return
+  }
+  const was = historyDepth
+  historyDepth = mark.depth
   if (ignorePops > 0) {
     ignorePops--
-    if (ignorePops > 0) return
-    const t = topRecord()
-    if (!t) return
-    if (pendingPushes > 0) {
-      // only the newest page gets its own entry
-      historyDepth -= pendingPushes
-      pendingPushes = 0
-      writeHistory(t, 'push')
-    } else writeHistory(t, 'replace')
+    if (ignorePops === 0) settleHistory()
     return
   }
   const s = state.stack.stack
-  const below = s[s.length - 2]
   const t = topRecord()
-  if (below && mark.uid === below.uid) {
-    // the browser's back button: one page back
-    if (historyDepth > 0) historyDepth--
-    apply({ type: 'back', delta: 1 }, 'none')
+  const i = s.findIndex((p) => p.uid === mark.uid)
+  if (i >= 0 && i < s.length - 1) {
+    // the browser's back button (or a jump back through its list): back to that page
+    apply({ type: 'back', delta: s.length - 1 - i }, 'none')
   } else if (t && mark.uid !== t.uid) {
-    // forward, or an entry of a page that is gone: stay where we are
-    if (historyDepth > 0) historyDepth--
-    writeHistory(t, 'replace')
+    if (historyDepth > was) {
+      // forward to a page that was closed: it stays closed, the browser returns to this page
+      ignorePops++
+      history.go(was - historyDepth)
+    } else writeHistory(t, 'replace')
   }
 }
 
@@ -269,9 +315,9 @@ export function setPageRefreshing(rec: PageRecord, on: boolean): void {
   rec.refreshing = on
 }
 
+/** Ends the pull-down spinner; also of a page the member left before its reply came. */
 export function stopPullDownRefresh(): void {
-  const t = topRecord()
-  if (t) t.refreshing = false
+  for (const rec of records.values()) rec.refreshing = false
 }
 
 export function setTabBarBadge(index: number, text: string): void {
@@ -306,9 +352,8 @@ export function laterOnPage(ms: number, fn: () => void, page?: { uid: number }):
 
 let lastBottomHeight = -1
 
-function checkAtBottom(reset = false): void {
+function checkAtBottom(): void {
   if (typeof window === 'undefined') return
-  if (reset) lastBottomHeight = -1
   const t = topRecord()
   if (!t || !t.visible) return
   const height = document.documentElement.scrollHeight
@@ -327,6 +372,9 @@ function onScroll(): void {
   const t = topRecord()
   if (!t || !t.visible) return
   callHook(t, 'pageScroll', { scrollTop: window.scrollY })
+  const restored = restoredAt
+  restoredAt = null
+  if (restored !== null && Math.abs(window.scrollY - restored) < 1) return
   checkAtBottom()
 }
 
@@ -356,6 +404,8 @@ export function startHost(): void {
   const c = cfg()
   const fromUrl = location.hash ? parseUrl(location.hash) : null
   const first = fromUrl && routeMap.has(fromUrl.route) ? location.hash : c.entry
+  // the host keeps each page's scroll itself
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
   reLaunch(first)
   window.addEventListener('popstate', onPopState)
   window.addEventListener('hashchange', onHashChange)
@@ -393,4 +443,6 @@ export function resetHostForTests(): void {
   ignorePops = 0
   pendingPushes = 0
   started = false
+  lastBottomHeight = -1
+  restoredAt = null
 }

@@ -10,6 +10,12 @@ export interface RouteDef {
   load: () => Promise<{ default: Component }>
   /** false while the route opens a stand-in page */
   built?: boolean
+  /** "default": the host draws the page's top bar (title, back); other pages draw their own */
+  navigationStyle?: 'default'
+  /** the host bar's text colour */
+  navigationBarTextStyle?: 'black' | 'white'
+  /** the host bar's background, where it differs from the app's */
+  navigationBarBackgroundColor?: string
 }
 
 export interface TabItem {
