@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { hideLoading, isLoading, showLoading, toast } from './feedback'
+import { choose, confirm, hideLoading, isLoading, showLoading, toast } from './feedback'
 
 const texts = () => [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
 const tick = () => new Promise((r) => setTimeout(r, 0))
@@ -34,5 +34,30 @@ describe('feedback', () => {
     hideLoading()
     await tick()
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+})
+
+describe('dialogs', () => {
+  const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.trim() === text)!
+
+  it.each([
+    ['立即更新', 0],
+    ['取消', 1],
+  ])('choose answers with the place of the button tapped: %s is %d', async (text, want) => {
+    const answer = choose({ title: '发现新版本', message: 'n', buttons: ['立即更新', '取消'] })
+    await tick()
+    button(text).click()
+    expect(await answer).toBe(want)
+  })
+
+  it('answers also when the browser\'s back closes the dialog, which then answers nothing itself', async () => {
+    const chosen = choose({ message: 'n', buttons: ['立即更新', '取消'] })
+    await tick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await chosen).toBe(-1)
+    const confirmed = confirm({ content: '请确定操作么？' })
+    await tick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await confirmed).toBe(false)
   })
 })

@@ -58,7 +58,27 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
-/** Resolves true on confirm, false on cancel. */
+/**
+ * The dialog's action, or null when the browser's back closed it: the dialog then closes itself
+ * without answering, and a caller waiting on it would wait for ever.
+ */
+function answerOf(dialog: Promise<unknown>): Promise<string | null> {
+  return new Promise((resolve) => {
+    const settle = (action: string | null) => {
+      window.removeEventListener('popstate', onPop)
+      resolve(action)
+    }
+    const onPop = () => settle(null)
+    window.addEventListener('popstate', onPop)
+    // the dialog resolves on its confirm key and rejects with the action otherwise
+    dialog.then(
+      () => settle('confirm'),
+      (action) => settle(String(action)),
+    )
+  })
+}
+
+/** Resolves true on confirm, false on cancel (also when the browser's back closed the dialog). */
 export async function confirm(opts: ConfirmOptions): Promise<boolean> {
   const base = {
     title: opts.title,
@@ -67,22 +87,18 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonColor: '#FFA800',
   }
-  try {
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
-    return true
-  } catch {
-    return false
-  }
+  const action = await answerOf(opts.showCancel === false ? showDialog(base) : showConfirmDialog(base))
+  return action === 'confirm'
 }
 
 /**
- * A dialog with buttons in the order given; resolves with the index of the button tapped.
+ * A dialog with buttons in the order given; resolves with the index of the button tapped,
+ * or -1 when the dialog closed without a tap (the browser's back).
  * The first button carries the app's accent.
  */
 export async function choose(opts: { title?: string; message: string; buttons: [string, string] }): Promise<number> {
-  try {
-    await showConfirmDialog({
+  const action = await answerOf(
+    showConfirmDialog({
       title: opts.title,
       message: opts.message,
       // the dialog lays its confirm key out last; swapping the roles puts the first button first
@@ -91,9 +107,7 @@ export async function choose(opts: { title?: string; message: string; buttons: [
       confirmButtonText: opts.buttons[1],
       confirmButtonColor: '#5B6472',
       className: 'app-choose',
-    })
-    return 1
-  } catch {
-    return 0
-  }
+    }),
+  )
+  return action === 'cancel' ? 0 : action === 'confirm' ? 1 : -1
 }
