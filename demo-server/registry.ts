@@ -1,12 +1,13 @@
 // Every command the demo server answers, by full model name ("area/command").
 import type { Command, CommandTable } from './protocol'
+import { cartCommands } from './commands/cart'
 import { goeasyCommands } from './commands/goeasy'
 import { goodsCommands } from './commands/goods'
 import { indexCommands } from './commands/index'
 import { loginCommands } from './commands/login'
 import { memberCommands } from './commands/member'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goeasyCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, cartCommands, goeasyCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

@@ -6,6 +6,7 @@ import { site } from './data/site'
 import { friendships, groups, imSite, unread } from './data/im'
 import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goods'
 import { homePage, type HomePage } from './data/home'
+import { cart, type CartState } from './data/cart'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
@@ -34,6 +35,8 @@ export interface DemoState {
   catalogue: { goods: GoodsSeed[]; categories: CategoryNode[] }
   /** the home page's layout and blocks */
   home: HomePage
+  /** every member's cart lines, and the goods moved from the cart to the favourites */
+  cart: CartState
 }
 
 export function createState(): DemoState {
@@ -51,6 +54,7 @@ export function createState(): DemoState {
     uploads: new Map(),
     catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },
     home: structuredClone(homePage),
+    cart: structuredClone(cart),
   }
 }
 
