@@ -55,4 +55,25 @@ test.describe('start-up', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect(page.locator('[data-route="/pages/__test/a"]')).toBeVisible()
   })
+
+  test('a dialog the browser back closed is offered again at the next return', async ({ page, demo }) => {
+    const comeBack = () =>
+      page.evaluate(() => {
+        for (const state of ['hidden', 'visible']) {
+          Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+          document.dispatchEvent(new Event('visibilitychange'))
+        }
+      })
+    await page.goto('/#/pages/__test/a')
+    await page.getByRole('button', { name: '打开B' }).click()
+    await expect(page.locator('[data-route="/pages/__test/b"]')).toBeVisible()
+    await demo.script({ model: 'update', data: { status: 1, title: '发现新版本', note: 'n', url: 'https://dl.example.com/a.apk' }, times: 2 })
+    await comeBack()
+    await expect(page.getByRole('dialog')).toContainText('发现新版本')
+    await page.goBack()
+    await expect(page.locator('[data-route="/pages/__test/a"]')).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await comeBack()
+    await expect(page.getByRole('dialog')).toContainText('发现新版本')
+  })
 })
