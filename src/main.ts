@@ -7,7 +7,7 @@ import { util } from './utils/util'
 import { siteInfo } from './settings'
 import { configureHost } from './platform/host'
 import { routes, tabBar, ENTRY_ROUTE } from './pages'
-import { tabBarStyle } from './manifest'
+import { tabBarStyle, windowStyle } from './manifest'
 import { imClient } from './platform/im'
 import { registerGlobalComponents } from './components'
 import './styles/base.css'
@@ -23,5 +23,5 @@ app.config.globalProperties.$siteInfo = siteInfo
 app.config.globalProperties.$api = api
 app.config.globalProperties.$util = util
 
-configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabStyle: tabBarStyle })
+configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabStyle: tabBarStyle, defaultTitle: windowStyle.navigationBarTitleText })
 app.mount('#app')

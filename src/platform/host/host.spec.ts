@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
-import { configureHost, getCurrentPages, getPageRecord, laterOnPage, navigateBack, navigateTo, reLaunch, resetHostForTests, setPageRefreshing, stopPullDownRefresh, switchTab, useHostState } from './host'
+import { configureHost, getCurrentPages, getPageRecord, laterOnPage, navigateBack, navigateTo, pageMounted, reLaunch, resetHostForTests, setPageRefreshing, stopPullDownRefresh, switchTab, useHostState } from './host'
 import PageFrame from './PageFrame.vue'
 import type { RouteDef } from './types'
 
@@ -57,6 +57,27 @@ describe('navigation the host refuses', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/a'])
     expect(switchTab('/pages/index')).toBe(true)
     expect(useHostState().live().map((r) => r.route)).toEqual(['/pages/index'])
+  })
+})
+
+describe('window title', () => {
+  it("a route with an empty title shows the app's default title, not the one of the page before", () => {
+    resetHostForTests()
+    configureHost({
+      routes: [
+        { path: '/pages/user/login', title: '登陆', load: blank },
+        { path: '/pages/user/token', title: '', load: blank },
+      ],
+      tabBar: [],
+      entry: '/pages/user/login',
+      defaultTitle: 'Brivala',
+    })
+    reLaunch('/pages/user/login')
+    pageMounted(getPageRecord()!)
+    expect(document.title).toBe('登陆')
+    navigateTo('/pages/user/token')
+    pageMounted(getPageRecord()!)
+    expect(document.title).toBe('Brivala')
   })
 })
 

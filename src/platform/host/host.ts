@@ -96,7 +96,7 @@ export function callHook(rec: PageRecord | undefined, name: HookName, arg?: unkn
 function showRec(rec: PageRecord | undefined): void {
   if (!rec || !rec.loaded || rec.visible || state.hidden) return
   rec.visible = true
-  document.title = rec.def.title || document.title
+  document.title = rec.def.title || state.config?.defaultTitle || document.title
   const y = rec.scrollY
   void nextTick(() => restoreScroll(y))
   callHook(rec, 'show')
@@ -244,13 +244,17 @@ function onPopState(): void {
     }
     return
   }
-  const was = historyDepth
-  historyDepth = mark.depth
   if (ignorePops > 0) {
+    // our own history.go: where the last one lands is where we are
     ignorePops--
-    if (ignorePops === 0) settleHistory()
+    if (ignorePops === 0) {
+      historyDepth = mark.depth
+      settleHistory()
+    }
     return
   }
+  const was = historyDepth
+  historyDepth = mark.depth
   const s = state.stack.stack
   const t = topRecord()
   const i = s.findIndex((p) => p.uid === mark.uid)

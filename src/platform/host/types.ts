@@ -31,6 +31,8 @@ export interface HostConfig {
   /** the route opened when the URL names none */
   entry: string
   tabStyle?: TabBarStyle
+  /** the window title of a route whose own title is empty */
+  defaultTitle?: string
 }
 
 /** The look of the tab bar, as the app configuration gives it. */
