@@ -85,6 +85,19 @@ test.describe('page host', () => {
     expect(page.url()).toBe(demo.url + '/__demo/log')
   })
 
+  test('a page opened while the host still walks the history back gets its own entry', async ({ page, demo }) => {
+    await page.goto(demo.url + '/__demo/log')
+    await page.goto('/#/pages/__test/a')
+    await frame(page, '/pages/__test/a').getByRole('button', { name: '打开B' }).click()
+    await frame(page, '/pages/__test/b').getByRole('button', { name: '返回再打开' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/__test/b?again=1')
+    await frame(page, '/pages/__test/b').getByRole('button', { name: '写回' }).click()
+    await expect(frame(page, '/pages/__test/b')).toHaveCount(0)
+    await expect.poll(() => page.url()).toContain('#/pages/__test/a')
+    await page.goBack()
+    expect(page.url()).toBe(demo.url + '/__demo/log')
+  })
+
   test('after a reload the browser back opens the page its address names; forward reopens no closed page', async ({ page }) => {
     await page.goto('/#/pages/__test/a')
     await frame(page, '/pages/__test/a').getByRole('button', { name: '打开B' }).click()
