@@ -96,6 +96,7 @@ describe('reply codes', () => {
     const e = await failureOf(post('', { model: 'x/y' }))
     expect(isReplyFailure(e) && e.transport).toBe(true)
     expect(feedback.loading).toBe(false)
+    expect(feedback.toasts).toEqual(['网络连接失败，请稍后重试'])
   })
 })
 
