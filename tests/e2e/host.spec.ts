@@ -64,7 +64,7 @@ test.describe('page host', () => {
   test('the entry page opens with the tab bar', async ({ page }) => {
     await page.goto('/')
     const nav = page.getByRole('navigation', { name: '主导航' })
-    await expect(nav.getByRole('button')).toHaveText(['首页', '购物车', '我的'])
+    await expect(nav.locator('.tab-text')).toHaveText(['首页', '购物车', '我的'])
     await nav.getByRole('button', { name: '我的' }).click()
     await expect(page).toHaveTitle('个人中心')
     expect(page.url()).toContain('#/pages/user')

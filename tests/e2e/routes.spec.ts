@@ -59,7 +59,7 @@ test.describe('route table in the browser', () => {
     for (const [i, path] of TABS.entries()) {
       await open(page, path)
       const nav = page.getByRole('navigation', { name: '主导航' })
-      await expect(nav.getByRole('button')).toHaveText(['首页', '购物车', '我的'])
+      await expect(nav.locator('.tab-text')).toHaveText(['首页', '购物车', '我的'])
       await expect(nav.getByRole('button').nth(i)).toHaveAttribute('aria-current', 'page')
       await expect(page).toHaveTitle(titleOf(path))
     }
