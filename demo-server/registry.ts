@@ -3,11 +3,12 @@ import type { Command, CommandTable } from './protocol'
 import { cartCommands } from './commands/cart'
 import { goeasyCommands } from './commands/goeasy'
 import { goodsCommands } from './commands/goods'
+import { goodsDetailCommands } from './commands/goodsDetail'
 import { indexCommands } from './commands/index'
 import { loginCommands } from './commands/login'
 import { memberCommands } from './commands/member'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, cartCommands, goeasyCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

@@ -1,0 +1,2 @@
+export { default } from './goodsOptions.vue'
+export type { GoodsOptionsEmits, GoodsOptionsProps } from './types'
