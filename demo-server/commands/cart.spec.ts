@@ -156,3 +156,12 @@ describe('cart/delete and cart/tofavorite', () => {
     expect(myLines()).toHaveLength(3)
   })
 })
+
+describe('the member record', () => {
+  it('counts the goods in the member cart', async () => {
+    const count = async () => (await call<{ cartcount: number }>('member/index')).data.cartcount
+    const before = await count()
+    await call('cart/add', { id: '102', optionid: '1022', total: '2' })
+    expect((await count()) - before).toBe(2)
+  })
+})

@@ -2,6 +2,7 @@ import { authed, type CommandTable } from '../protocol'
 import type { Member } from '../records'
 import { memberCentreOf, type MemberCentreSeed } from '../data/accountPages'
 import { accountPageCommands } from './accountPages'
+import { cartCount } from './cart'
 
 /** The member-centre counts of orders by status, as the app reads them. */
 export interface OrderStatics {
@@ -25,7 +26,8 @@ export function memberRecord(member: Member): MemberReply {
 }
 
 export const memberCommands: CommandTable = {
-  'member/index': authed(({ member }) => memberRecord(member)),
+  // the cart count follows the member's cart
+  'member/index': authed(({ member, state }) => ({ ...memberRecord(member), cartcount: cartCount(state, member.userid) })),
   // the member centre's and the sign-in page's settings travel with the member area
   ...accountPageCommands,
 }

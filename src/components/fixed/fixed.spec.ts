@@ -53,7 +53,7 @@ describe('fixed', () => {
 
   it('stands 35 px above the bottom edge with its stacking and colour', () => {
     const w = box({ position: 'bottom', bottom: '35', zIndex: 10, backgroundColor: '#ffffff' })
-    expect(boxStyle(w)).toContain('bottom: 35px')
+    expect(boxStyle(w)).toContain('bottom: calc(var(--window-bottom, 0px) + 35px)')
     expect(boxStyle(w)).not.toContain('top')
     expect(boxStyle(w)).toContain('z-index: 10')
     expect(boxStyle(w)).toMatch(/background-color: (#ffffff|rgb\(255, 255, 255\))/)
