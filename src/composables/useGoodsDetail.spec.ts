@@ -488,7 +488,7 @@ describe('the goods page', () => {
 
   it('draws the price, credits, tip rows and the sanitised description', async () => {
     w = await mountGoods(makeDetail({ goods: { content: '<p onclick="x()">毫香蜜韵</p><script>alert(1)</script>' } }))
-    expect(w.get('h1.goods-info__title').text()).toBe('福鼎白毫银针 2019 年 饼 300g')
+    expect(w.get('h2.goods-info__title').text()).toBe('福鼎白毫银针 2019 年 饼 300g')
     expect(w.get('.goods-info__price').text()).toBe('¥798.00')
     expect(w.get('.goods-info__former').text()).toBe('¥998.00')
     expect(w.findAll('.goods-info__credit').map((c) => c.text())).toEqual(['+ 1提货券'])
