@@ -61,3 +61,15 @@ describe('dialogs', () => {
     expect(await confirmed).toBe(false)
   })
 })
+
+describe('toasts to assistive technology', () => {
+  it('are status messages, not unnamed dialogs', async () => {
+    toast('登陆成功')
+    showLoading('正在获取用户信息...')
+    await tick()
+    const shown = [...document.querySelectorAll('.van-toast')]
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.map((e) => e.getAttribute('role'))).toEqual(shown.map(() => 'status'))
+    expect(shown.some((e) => e.hasAttribute('tabindex'))).toBe(false)
+  })
+})

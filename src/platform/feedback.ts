@@ -1,10 +1,22 @@
 // Loading indicator, short toasts and confirm dialogs. The loading indicator is its own
 // toast instance so that closing it never closes a message shown beside it.
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, showDialog, showConfirmDialog } from 'vant'
+import { nextTick } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
 allowMultipleToast(true)
+
+// The kit draws toasts as unnamed dialogs; to a screen reader they are status messages.
+function asStatus(): void {
+  void nextTick(() => {
+    document.querySelectorAll('.van-toast[role="dialog"]').forEach((el) => {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    })
+  })
+}
 
 type ToastHandle = { close: () => void }
 
@@ -18,6 +30,7 @@ export function showLoading(title?: string): void {
   const message = title || DEFAULT_LOADING_TITLE
   loading?.close()
   loading = showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner', className: 'app-loading' })
+  asStatus()
 }
 
 export function hideLoading(): void {
@@ -48,6 +61,7 @@ export function toast(text: string, duration = 2000): void {
     },
   })
   lastToast = handle
+  asStatus()
 }
 
 export interface ConfirmOptions {
