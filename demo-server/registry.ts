@@ -7,8 +7,9 @@ import { goodsDetailCommands } from './commands/goodsDetail'
 import { indexCommands } from './commands/index'
 import { loginCommands } from './commands/login'
 import { memberCommands } from './commands/member'
+import { addressCommands } from './commands/address'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

@@ -7,6 +7,7 @@ import { friendships, groups, imSite, unread } from './data/im'
 import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goods'
 import { homePage, type HomePage } from './data/home'
 import { cart, type CartState } from './data/cart'
+import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/address'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
@@ -37,6 +38,8 @@ export interface DemoState {
   home: HomePage
   /** every member's cart lines, and the goods moved from the cart to the favourites */
   cart: CartState
+  /** every member's delivery addresses and the region tree they are chosen from */
+  address: { records: AddressSeed[]; areas: AreaSeed[] }
 }
 
 export function createState(): DemoState {
@@ -55,6 +58,7 @@ export function createState(): DemoState {
     catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },
     home: structuredClone(homePage),
     cart: structuredClone(cart),
+    address: { records: structuredClone(addresses), areas: structuredClone(areaTree) },
   }
 }
 
