@@ -1,0 +1,3 @@
+export { default } from './payKeyboard.vue'
+export { PAY_PASSWORD_LENGTH } from './types'
+export type { PayKeyboardEmits, PayKeyboardExpose } from './types'
