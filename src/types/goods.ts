@@ -1,5 +1,5 @@
 // Goods rows, the category tree and the goods list's filter panel, read from replies at the boundary.
-import { asText, isRecord, toNumber } from '@/utils/loose'
+import { amount, asText, isRecord, listOf } from '@/utils/loose'
 
 /** One row of "index/get_goods_list" and "index/get_recommand". */
 export interface GoodsCard {
@@ -42,11 +42,6 @@ export interface GoodsFilterSet {
   allcategory: CategoryNode[]
 }
 
-function amount(v: unknown): number {
-  const n = toNumber(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 export function toGoodsCard(raw: unknown): GoodsCard | undefined {
   if (!isRecord(raw)) return undefined
   return {
@@ -63,16 +58,6 @@ export function toGoodsCard(raw: unknown): GoodsCard | undefined {
     merchname: asText(raw.merchname),
     merchid: asText(raw.merchid),
   }
-}
-
-function listOf<T>(v: unknown, read: (raw: unknown) => T | undefined): T[] {
-  if (!Array.isArray(v)) return []
-  const out: T[] = []
-  for (const raw of v) {
-    const item = read(raw)
-    if (item !== undefined) out.push(item)
-  }
-  return out
 }
 
 export function toCategoryNode(raw: unknown): CategoryNode | undefined {

@@ -1,5 +1,5 @@
 // The goods page's record, the reply of "index/get_goods_detail", read at the boundary.
-import { asText, isNum, isRecord, toNumber, truthy, type Rec } from '@/utils/loose'
+import { asText, isNum, isRecord, toNumber, truthy, type Rec, amount, listOf } from '@/utils/loose'
 
 /** The credit kinds the goods page shows: 6 and 13 as prices beside money, 3 and 9 as bonuses. */
 export type GoodsCreditKind = 'credit3' | 'credit6' | 'credit9' | 'credit13'
@@ -71,21 +71,6 @@ export interface GoodsDetail {
 }
 
 const KINDS: GoodsCreditKind[] = ['credit3', 'credit6', 'credit9', 'credit13']
-
-function amount(v: unknown): number {
-  const n = toNumber(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-function listOf<T>(v: unknown, read: (raw: unknown) => T | undefined): T[] {
-  if (!Array.isArray(v)) return []
-  const out: T[] = []
-  for (const raw of v) {
-    const item = read(raw)
-    if (item !== undefined) out.push(item)
-  }
-  return out
-}
 
 function texts(v: unknown): string[] {
   return Array.isArray(v) ? v.map(asText).filter((s) => s !== '') : []

@@ -37,3 +37,20 @@ export type Rec = Record<string, unknown>
 export function isRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+/** A number, or 0 when the value is no number. */
+export function amount(v: unknown): number {
+  const n = toNumber(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The entries of a server list that read as records; anything else is skipped. */
+export function listOf<T>(v: unknown, read: (raw: unknown) => T | undefined): T[] {
+  if (!Array.isArray(v)) return []
+  const out: T[] = []
+  for (const raw of v) {
+    const item = read(raw)
+    if (item !== undefined) out.push(item)
+  }
+  return out
+}
