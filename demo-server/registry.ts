@@ -7,9 +7,10 @@ import { goodsDetailCommands } from './commands/goodsDetail'
 import { indexCommands } from './commands/index'
 import { loginCommands } from './commands/login'
 import { memberCommands } from './commands/member'
+import { passwordCommands } from './commands/password'
 import { addressCommands } from './commands/address'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

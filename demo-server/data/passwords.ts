@@ -1,0 +1,62 @@
+// Passwords and SMS codes of the demo members. The state of a run hangs off its DemoState, so a
+// reset (a fresh state) starts with no codes issued and the seed passwords.
+import SparkMD5 from 'spark-md5'
+import type { Member } from '../records'
+import type { DemoState } from '../state'
+
+/** Every SMS code the demo "sends" is this one; it is accepted once per request. */
+export const DEMO_SMS_CODE = '123456'
+
+/** What a code was asked for, and for which number (or member). */
+export type CodePurpose = 'register' | 'forget' | 'bind' | 'member'
+
+interface PasswordState {
+  /** `${purpose}:${number}` -> the code sent */
+  codes: Map<string, string>
+  /** userid -> md5 of the pay password, for members who set one in this run */
+  payPwdHashes: Map<number, string>
+}
+
+const byState = new WeakMap<DemoState, PasswordState>()
+
+function passwordsOf(state: DemoState): PasswordState {
+  let p = byState.get(state)
+  if (!p) {
+    p = { codes: new Map(), payPwdHashes: new Map() }
+    byState.set(state, p)
+  }
+  return p
+}
+
+/** "Sends" a code: the next check for the same purpose and number accepts DEMO_SMS_CODE. */
+export function issueCode(state: DemoState, purpose: CodePurpose, number: string): void {
+  passwordsOf(state).codes.set(`${purpose}:${number}`, DEMO_SMS_CODE)
+}
+
+/** True when `code` is the one sent for that purpose and number; a code that passes is used up. */
+export function takeCode(state: DemoState, purpose: CodePurpose, number: string, code: string): boolean {
+  const codes = passwordsOf(state).codes
+  const key = `${purpose}:${number}`
+  if (!code || codes.get(key) !== code) return false
+  codes.delete(key)
+  return true
+}
+
+/** Stores a new sign-in password the way `login/login` checks it. */
+export function setLoginPassword(member: Member, pwd: string): void {
+  member.pwdHash = SparkMD5.hash(pwd)
+}
+
+export function setPayPassword(state: DemoState, userid: number, pwd: string): void {
+  passwordsOf(state).payPwdHashes.set(userid, SparkMD5.hash(pwd))
+}
+
+export function hasSetPayPassword(state: DemoState, userid: number): boolean {
+  return passwordsOf(state).payPwdHashes.has(userid)
+}
+
+/** For the commands that take the pay password (cashiers, credit operations). */
+export function payPasswordMatches(state: DemoState, userid: number, pwd: string): boolean {
+  const hash = passwordsOf(state).payPwdHashes.get(userid)
+  return hash !== undefined && SparkMD5.hash(pwd) === hash
+}
