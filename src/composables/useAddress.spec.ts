@@ -190,7 +190,7 @@ describe('the address editor', () => {
     expect(demo.models()).not.toContain('member/get_member_address_post')
 
     // the region picker's finished path fills the six region fields
-    await edit.findAll('.van-field')[2].trigger('click')
+    await edit.findAll('.van-field')[2].find('input').trigger('click')
     await nextTick()
     const cascader = edit.findComponent(Cascader)
     const tree = demo.app.state.address.areas
@@ -221,7 +221,7 @@ describe('the address editor', () => {
     const inputs = edit.findAll('input')
     expect(inputs[0].element.value).toBe('王建国')
     expect(inputs[2].element.value).toBe('云南省 西双版纳傣族自治州 勐海县')
-    await edit.findAll('.van-field')[2].trigger('click')
+    await edit.findAll('.van-field')[2].find('input').trigger('click')
     await nextTick()
     expect(edit.findComponent(Cascader).props('modelValue')).toBe('532822')
     await edit.find('[role="switch"]').trigger('click')
