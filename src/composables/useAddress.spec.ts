@@ -17,6 +17,7 @@ import { mountPage, settle, shown, startDemo, type DemoRun } from './account.tes
 import { checkAddress } from './useAddressEditor'
 import { newAddress, type AddressRecord } from '@/types/address'
 import type { AddressSeed } from '../../demo-server/data/address'
+import { control } from '../../demo-server/testing'
 
 const LIST = '/pages/user/address/list'
 const EDIT = '/pages/user/address/edit'
@@ -248,5 +249,36 @@ describe('the address editor', () => {
     await settle()
     expect(demo.app.log.filter((e) => e.model === 'member/get_member_address_post')).toHaveLength(2)
     expect(routesNow()).toEqual(['/pages/index', LIST, EDIT])
+  })
+
+  it('delete: the popup asks first; confirmed, the address goes, the list below reloads and the editor leaves after 1000 ms', async () => {
+    stack(['/pages/index', LIST, EDIT + '?id=1'])
+    const below = mountBelow(undefined)
+    vi.useFakeTimers()
+    const edit = await open(EditPage)
+    await edit.find('.top-navbar__action').trigger('click')
+    await nextTick()
+    const dialog = document.body.querySelector('[role="dialog"]')!
+    expect(dialog.textContent).toContain('请确认是否要删除此数据?')
+    expect(demo.models()).not.toContain('member/get_member_address_delete')
+    const confirm = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!
+    confirm.click()
+    confirm.click() // a second tap while the delete is on its way
+    await settle()
+    expect(demo.app.log.filter((e) => e.model === 'member/get_member_address_delete').map((e) => e.params)).toEqual([{ id: '1' }])
+    expect(mine().map((a) => a.id)).toEqual([2, 3])
+    expect(shown).toContain('toast 删除成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(below.refreshes.value).toBe(1)
+    expect(routesNow()).toEqual(['/pages/index', LIST])
+  })
+
+  it('a refused region tree leaves the loading view and asks nothing more', async () => {
+    await control(demo.app, 'POST', 'script', { model: 'member/get_area', code: 400, message: '系统繁忙' })
+    stack(['/pages/index', LIST, EDIT + '?id=1'])
+    const edit = await open(EditPage)
+    expect(edit.text()).toContain('Brivala')
+    expect(edit.find('form').exists()).toBe(false)
+    expect(demo.models()).toEqual(['member/get_area'])
   })
 })
