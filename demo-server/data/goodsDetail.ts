@@ -21,7 +21,7 @@ export interface TipRowSeed {
 /** The goods page's view of one catalogue item; its options stay the catalogue's. */
 export interface GoodsDetailSeed {
   specs: SpecGroupSeed[]
-  /** catalogue option id -> its key: the spec item ids, one per group in order, joined with "_" */
+  /** catalogue option id -> its key: one item id per option group in order, joined with "_" */
   optionSpecs: Record<number, string>
   thumbs: string[]
   province: string

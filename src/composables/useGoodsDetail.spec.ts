@@ -548,7 +548,7 @@ describe('the goods page', () => {
     expect(shown).toContain('toast 添加成功')
   })
 
-  it('hides the spec groups when no option is to be chosen, and opens the sign-in popup for a visitor', async () => {
+  it('hides the option groups when no option is to be chosen, and opens the sign-in popup for a visitor', async () => {
     w = await mountGoods(makeDetail({ goods: { hasoption: 0 } }), 'visitor')
     await w.get('.goods-foot__buy').trigger('click')
     await flushPromises()

@@ -11,7 +11,7 @@ export interface GoodsOptionsProps {
   totaltip?: string
   /** "已选 " and the matched option's title; empty until one is matched */
   caption?: string
-  /** the spec groups are drawn only when an option must be chosen */
+  /** the option groups are drawn only when an option must be chosen */
   hasoption?: boolean
   specs?: SpecGroup[]
   /** by the group's position, the chosen item's position in it */
