@@ -9,8 +9,12 @@ import { loginCommands } from './commands/login'
 import { memberCommands } from './commands/member'
 import { passwordCommands } from './commands/password'
 import { addressCommands } from './commands/address'
+import { contentCommands } from './commands/content'
+import { orderCommands } from './commands/order'
+import { profileCommands } from './commands/profile'
+import { registerCommands } from './commands/register'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

@@ -8,6 +8,8 @@ import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goo
 import { homePage, type HomePage } from './data/home'
 import { cart, type CartState } from './data/cart'
 import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/address'
+import { orders, type OrdersState } from './data/orders'
+import { profile, type ProfileState } from './data/profile'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
@@ -40,6 +42,10 @@ export interface DemoState {
   cart: CartState
   /** every member's delivery addresses and the region tree they are chosen from */
   address: { records: AddressSeed[]; areas: AreaSeed[] }
+  /** every member's goods orders */
+  orders: OrdersState
+  /** real-name records, bank cards and the banks to choose from */
+  profile: ProfileState
 }
 
 export function createState(): DemoState {
@@ -59,6 +65,8 @@ export function createState(): DemoState {
     home: structuredClone(homePage),
     cart: structuredClone(cart),
     address: { records: structuredClone(addresses), areas: structuredClone(areaTree) },
+    orders: structuredClone(orders),
+    profile: structuredClone(profile),
   }
 }
 

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createDemoApp, type DemoApp } from '../app'
+import { callCommand, DEMO_TOKEN, TEST_CLIENT } from '../testing'
+import { DEMO_PAY_PASSWORD } from '../data/orders'
+import { setPayPassword } from '../data/passwords'
+
+let app: DemoApp
+beforeEach(() => {
+  app = createDemoApp(TEST_CLIENT)
+})
+
+const call = <T = unknown>(model: string, params: Record<string, unknown> = {}) => callCommand<T>(app, model, params, DEMO_TOKEN)
+const member = () => app.state.members.find((m) => m.userid === 10001)!
+const myCart = () => app.state.cart.lines.filter((l) => l.userid === 10001)
+
+type Created = { haspaypwd: number; order: { orderprice: string; total: number; fromcart: number; pay_credit9_post: number; address: { id: number } } }
+
+async function postOrder(params: Record<string, unknown>): Promise<number> {
+  const r = await call<{ orderid: number }>('order/get_order_post', { addressid: '2', ...params })
+  expect(r.code).toBe(200)
+  return r.data.orderid
+}
+
+describe('order/get_order_create', () => {
+  it('prices the goods of the query with the default address', async () => {
+    const r = await call<Created>('order/get_order_create', { id: '101', optionid: '1011', total: '2' })
+    expect(r.data).toMatchObject({ haspaypwd: 1, order: { orderprice: '1136.00', total: 2, fromcart: 0, address: { id: 2 } } })
+  })
+
+  it('prices the ticked cart lines without goods in the query, and takes points off when the switch asks', async () => {
+    const plain = await call<Created>('order/get_order_create', { id: '', optionid: '' })
+    const off = await call<Created>('order/get_order_create', { id: '', optionid: '', pay_credit9_post: '1' })
+    expect(plain.data.order).toMatchObject({ fromcart: 1, pay_credit9_post: 0 })
+    expect(off.data.order.pay_credit9_post).toBe(1)
+    expect(Number(plain.data.order.orderprice) - Number(off.data.order.orderprice)).toBeCloseTo(1.2)
+  })
+
+  it('refuses unknown goods', async () => {
+    expect(await call('order/get_order_create', { id: '9999' })).toMatchObject({ code: 400, message: '商品不存在' })
+  })
+})
+
+describe('order/get_order_post', () => {
+  it('from the cart: makes an unpaid order of the ticked lines, takes them out and replies the cart count', async () => {
+    const ticked = myCart().filter((l) => l.selected === 1)
+    const left = myCart().filter((l) => l.selected !== 1).reduce((n, l) => n + l.total, 0)
+    const r = await call<{ orderid: number; cartcount: number }>('order/get_order_post', { fromcart: '1', addressid: '2', remark: '请周末送' })
+    expect(r.data.cartcount).toBe(left)
+    const order = app.state.orders.records.find((o) => o.id === r.data.orderid)!
+    expect(order).toMatchObject({ status: 0, remark: '请周末送', addressid: 2 })
+    expect(order.lines).toHaveLength(ticked.length)
+    expect(myCart().some((l) => l.selected === 1)).toBe(false)
+  })
+
+  it.each([
+    ['no address', { addressid: '' }],
+    ['someone else’s address', { addressid: '4' }],
+  ])('refuses %s for delivery', async (_name, params) => {
+    expect(await call('order/get_order_post', { id: '101', optionid: '1011', total: '1', ...params })).toMatchObject({ code: 400, message: '请选择收货地址' })
+  })
+})
+
+describe('the order cashier', () => {
+  it('lists the ways to pay and reports a paid order as such', async () => {
+    const id = await postOrder({ id: '101', optionid: '1011', total: '1' })
+    const r = await call<{ is_success: number; order: { price: string; paylist: Array<{ id: string; ispwd: number; current: string }> } }>('order/get_order_pay', { id, isweixin: '0', isapp: '1' })
+    expect(r.data.is_success).toBe(0)
+    expect(r.data.order.price).toBe('568.00')
+    expect(r.data.order.paylist.map((p) => [p.id, p.ispwd])).toEqual([['credit2', 1], ['wechat', 0], ['alipay', 0]])
+    expect(r.data.order.paylist[0].current).toBe('余额¥1288.50')
+
+    expect(await call('order/get_order_pay_post', { id, type: 'credit2', paypwd: DEMO_PAY_PASSWORD })).toMatchObject({ code: 200, data: { id } })
+    expect(member().credit2).toBe('720.50')
+    expect(await call('order/get_order_pay', { id })).toMatchObject({ data: { is_success: 1, id } })
+    expect(await call('order/get_order_success', { id })).toMatchObject({ data: { order: { title: '支付成功', orderprice: '568.00' } } })
+  })
+
+  it.each([
+    ['a wrong pay password', { type: 'credit2', paypwd: '000000' }, '支付密码错误'],
+    ['no pay password', { type: 'credit2' }, '支付密码错误'],
+    ['an unknown pay kind', { type: 'bank' }, '支付方式不存在'],
+  ])('refuses %s and leaves the order unpaid', async (_name, params, message) => {
+    const id = await postOrder({ id: '101', optionid: '1011', total: '1' })
+    expect(await call('order/get_order_pay_post', { id, ...params })).toMatchObject({ code: 400, message })
+    expect(app.state.orders.records.find((o) => o.id === id)!.status).toBe(0)
+    expect(member().credit2).toBe('1288.50')
+  })
+
+  it('takes a pay password set in this run instead of the demo one', async () => {
+    const id = await postOrder({ id: '101', optionid: '1011', total: '1' })
+    setPayPassword(app.state, 10001, '246810')
+    expect(await call('order/get_order_pay_post', { id, type: 'credit2', paypwd: DEMO_PAY_PASSWORD })).toMatchObject({ code: 400 })
+    expect(await call('order/get_order_pay_post', { id, type: 'credit2', paypwd: '246810' })).toMatchObject({ code: 200 })
+  })
+
+  it('refuses a balance too small', async () => {
+    const id = await postOrder({ id: '101', optionid: '1011', total: '3' })
+    expect(await call('order/get_order_pay_post', { id, type: 'credit2', paypwd: DEMO_PAY_PASSWORD })).toMatchObject({ code: 400, message: '余额不足' })
+  })
+
+  it.each([
+    ['wechat', 'wechat_app'],
+    ['alipay', 'alipay_app'],
+  ])('%s replies the app parameters and leaves the order unpaid', async (type, key) => {
+    const id = await postOrder({ id: '101', optionid: '1011', total: '1' })
+    const r = await call<Record<string, unknown>>('order/get_order_pay_post', { id, type })
+    expect(r.data[key]).toEqual(expect.any(Object))
+    expect(app.state.orders.records.find((o) => o.id === id)!.status).toBe(0)
+  })
+
+  it('keeps other members’ orders to themselves', async () => {
+    app.state.orders.records[0].userid = 10002
+    expect(await call('order/get_order_pay', { id: app.state.orders.records[0].id })).toMatchObject({ code: 400, message: '订单不存在' })
+  })
+})

@@ -1,0 +1,219 @@
+// Goods orders: pricing and posting at the checkout, the order cashier and the pay-success page.
+import { authed, fail, int, text, type CommandTable } from '../protocol'
+import type { DemoState, Member } from '../state'
+import type { GoodsSeed } from '../data/goods'
+import { DEMO_PAY_PASSWORD, payKinds, type OrderLineSeed, type OrderSeed } from '../data/orders'
+import { PAY_PASSWORD_HOLDERS } from '../data/goodsDetail'
+import { hasSetPayPassword, payPasswordMatches } from '../data/passwords'
+import { cartCount } from './cart'
+
+const cents = (price: string) => Math.round(Number(price) * 100)
+const money = (c: number) => (c / 100).toFixed(2)
+
+/** One credit-9 point takes one cent off the order. */
+const POINT_CENTS = 1
+
+function hasPayPassword(state: DemoState, userid: number): boolean {
+  return hasSetPayPassword(state, userid) || PAY_PASSWORD_HOLDERS.includes(userid)
+}
+
+function payPasswordOk(state: DemoState, userid: number, pwd: string): boolean {
+  // a password set in this run wins; until then the holders' demo password counts
+  if (hasSetPayPassword(state, userid)) return payPasswordMatches(state, userid, pwd)
+  return PAY_PASSWORD_HOLDERS.includes(userid) && pwd === DEMO_PAY_PASSWORD
+}
+
+function lineOf(g: GoodsSeed, optionid: number, total: number): OrderLineSeed {
+  const option = g.options.find((o) => o.id === optionid) ?? g.options[0]
+  return {
+    goodsid: g.id,
+    optionid: option?.id ?? 0,
+    title: g.title,
+    optiontitle: option?.title ?? '',
+    thumb: g.thumb,
+    marketprice: option?.marketprice ?? g.marketprice,
+    total,
+  }
+}
+
+/** What is being bought: the goods of the query (buy now), else the ticked cart lines. */
+function linesToBuy(state: DemoState, member: Member, params: Record<string, unknown>): { lines: OrderLineSeed[]; fromcart: 0 | 1 } {
+  const goodsid = int(params.id)
+  if (goodsid) {
+    const g = state.catalogue.goods.find((x) => x.id === goodsid)
+    if (!g) fail('商品不存在')
+    const total = int(params.total, 1)
+    if (total < 1) fail('购买数量不正确')
+    return { lines: [lineOf(g, int(params.optionid), total)], fromcart: 0 }
+  }
+  const lines: OrderLineSeed[] = []
+  for (const l of state.cart.lines) {
+    if (l.userid !== member.userid || l.selected !== 1) continue
+    const g = state.catalogue.goods.find((x) => x.id === l.goodsid)
+    if (g) lines.push(lineOf(g, l.optionid, l.total))
+  }
+  if (lines.length === 0) fail('请选择商品')
+  return { lines, fromcart: 1 }
+}
+
+/** The goods price, the point deduction the member may take and the one the switch asks for. */
+function pricing(member: Member, lines: OrderLineSeed[], pointsOn: boolean) {
+  const goodsCents = lines.reduce((n, l) => n + cents(l.marketprice) * l.total, 0)
+  const points = Math.max(0, Math.floor(Number(member.credit9) || 0))
+  const maxOff = Math.min(points * POINT_CENTS, goodsCents)
+  const off = pointsOn ? maxOff : 0
+  return { goodsCents, points, maxOff, off, payCents: goodsCents - off }
+}
+
+function defaultAddress(state: DemoState, userid: number) {
+  const mine = state.address.records.filter((a) => a.userid === userid)
+  return mine.find((a) => a.isdefault === '1') ?? mine[0]
+}
+
+function ownOrder(state: DemoState, member: Member, id: unknown): OrderSeed {
+  const order = state.orders.records.find((o) => o.id === int(id, -1) && o.userid === member.userid)
+  if (!order) fail('订单不存在')
+  return order
+}
+
+function now(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
+const AGREEMENT_TITLE = '商城购买协议'
+
+export const orderCommands: CommandTable = {
+  'order/get_order_create': authed(({ params, state, member }) => {
+    const { lines, fromcart } = linesToBuy(state, member, params)
+    const p = pricing(member, lines, int(params.pay_credit9_post) === 1)
+    const address = defaultAddress(state, member.userid)
+    return {
+      haspaypwd: hasPayPassword(state, member.userid) ? 1 : 0,
+      goodsdata: JSON.stringify(lines.map((l) => ({ goodsid: l.goodsid, optionid: l.optionid, total: l.total }))),
+      order: {
+        iszt: 0,
+        ishx: 0,
+        is_shiwu: 1,
+        address: address ?? '',
+        set_realname: 1,
+        set_mobile: 1,
+        storeSelectType: '',
+        storeSelectIds: '',
+        merch_id: 0,
+        is_ctype24: 0,
+        dllevel: 0,
+        goods_list: [{ goods: lines.map((l) => ({ ...l, minbuy: 1, maxbuy: 99 })) }],
+        total: lines.reduce((n, l) => n + l.total, 0),
+        isforceverifystore: 1,
+        stores: [],
+        storestotal: 0,
+        is_pay_credit2: 0,
+        is_pay_credit5: 0,
+        is_pay_credit7: 0,
+        is_pay_credit9: p.maxOff > 0 ? 1 : 0,
+        pay_credit9_text: '积分抵扣',
+        pay_credit9_label: `可用${Math.floor(p.maxOff / POINT_CENTS)}积分抵扣¥${money(p.maxOff)}`,
+        pay_credit9_post: p.off > 0 ? 1 : 0,
+        pay_credit2_post: 0,
+        pay_credit5_post: 0,
+        pay_credit7_post: 0,
+        statuslist: [
+          { name: '商品小计', tip: '', value: `¥${money(p.goodsCents)}` },
+          { name: '运费', tip: '满99元包邮', value: '¥0.00' },
+          ...(p.off > 0 ? [{ name: '积分抵扣', tip: '', value: `-¥${money(p.off)}` }] : []),
+        ],
+        is_agree_xieyi: 1,
+        isbuy_checkxy: 0,
+        buytitle: AGREEMENT_TITLE,
+        buycontent: '<p>下单即表示您已确认商品信息与收货地址无误。</p><p>茶叶属于食品，非质量问题拆封后不予退换。</p>',
+        orderprice: money(p.payCents),
+        fromcart,
+      },
+    }
+  }),
+
+  'order/get_order_post': authed(({ params, state, member }) => {
+    const { lines, fromcart } = linesToBuy(state, member, int(params.fromcart) === 1 ? {} : params)
+    const atStore = int(params.dispatchtype) === 1
+    const addressid = int(params.addressid)
+    if (!atStore && !state.address.records.some((a) => a.id === addressid && a.userid === member.userid)) fail('请选择收货地址')
+    const p = pricing(member, lines, int(params.pay_credit9_post) === 1)
+    const id = state.orders.records.reduce((max, o) => Math.max(max, o.id), 0) + 1
+    state.orders.records.push({
+      id,
+      ordersn: `BV${now().replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`,
+      userid: member.userid,
+      status: 0,
+      lines,
+      price: money(p.payCents),
+      addressid: atStore ? 0 : addressid,
+      dispatchtype: atStore ? 1 : 0,
+      remark: text(params.remark),
+      createtime: now(),
+      paytype: '',
+      paytime: '',
+    })
+    if (p.off > 0) member.credit9 = String(Math.max(0, Math.floor(Number(member.credit9)) - p.off / POINT_CENTS))
+    if (fromcart) state.cart.lines = state.cart.lines.filter((l) => l.userid !== member.userid || l.selected !== 1)
+    return { orderid: id, cartcount: cartCount(state, member.userid) }
+  }),
+
+  'order/get_order_pay': authed(({ params, state, member }) => {
+    const order = ownOrder(state, member, params.id)
+    if (order.status !== 0) return { is_success: 1, id: order.id }
+    return {
+      is_success: 0,
+      id: order.id,
+      haspaypwd: hasPayPassword(state, member.userid) ? 1 : 0,
+      order: {
+        price: order.price,
+        statuslist: [
+          { name: '订单编号', value: order.ordersn },
+          { name: '下单时间', value: order.createtime },
+        ],
+        paylist: payKinds.map((k) => ({ ...k, current: k.id === 'credit2' ? `余额¥${member.credit2}` : '' })),
+      },
+    }
+  }),
+
+  'order/get_order_pay_post': authed(({ params, state, member }) => {
+    const order = ownOrder(state, member, params.id)
+    if (order.status !== 0) fail('订单已支付')
+    const type = text(params.type)
+    if (type === 'credit2') {
+      if (!payPasswordOk(state, member.userid, text(params.paypwd))) fail('支付密码错误')
+      const left = cents(member.credit2) - cents(order.price)
+      if (left < 0) fail('余额不足')
+      member.credit2 = money(left)
+      order.status = 1
+      order.paytype = type
+      order.paytime = now()
+      return { id: order.id }
+    }
+    const stamp = String(Math.floor(Date.now() / 1000))
+    if (type === 'wechat') {
+      return { id: order.id, wechat_app: { appid: 'wxdemo', partnerid: '1900000109', prepayid: `wx${order.ordersn}`, package: 'Sign=WXPay', noncestr: 'demo', timestamp: stamp, sign: 'demo' } }
+    }
+    if (type === 'alipay') {
+      return { id: order.id, alipay_app: { orderInfo: `app_id=demo&out_trade_no=${order.ordersn}&total_amount=${order.price}` } }
+    }
+    fail('支付方式不存在')
+  }),
+
+  'order/get_order_success': authed(({ params, state, member }) => {
+    const order = ownOrder(state, member, params.id)
+    if (order.status === 0) fail('订单未支付')
+    const kind = payKinds.find((k) => k.id === order.paytype)
+    return {
+      order: {
+        title: '支付成功',
+        orderprice: order.price,
+        statuslist: [
+          { name: '订单编号', tip: '', value: order.ordersn },
+          { name: '支付方式', tip: kind?.id === 'credit2' ? `余额剩余¥${member.credit2}` : '', value: kind?.name ?? order.paytype },
+          { name: '支付时间', tip: '', value: order.paytime },
+        ],
+      },
+    }
+  }),
+}

@@ -1,0 +1,168 @@
+// The checkout's submit checks, and the page against the demo server in-process.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/feedback', async () => (await import('./account.testkit')).feedbackStandIn)
+
+import { getActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests } from '@/platform/host'
+import { useUserStore } from '@/store/modules/user'
+import { getCache, setCache } from '@/utils/util'
+import { resetSignoutForTests } from '@/utils/signout'
+import SubmitPage from '@/pages/order/submit.vue'
+import { mountPage, settle, shown, startDemo, type DemoRun } from './account.testkit'
+import { checkBeforeSubmit, contactProblem, type CheckInput } from './useCheckout'
+import { control } from '../../demo-server/testing'
+
+const makeCheck = (order: Partial<CheckInput['order']> = {}, over: Partial<Omit<CheckInput, 'order'>> = {}): CheckInput => ({
+  order: { is_shiwu: true, set_realname: 1, set_mobile: 1, is_agree_xieyi: false, isbuy_checkxy: 0, buytitle: '购买协议', ...order },
+  showaddress: true,
+  addressId: 3,
+  carrier_realname: '',
+  carrier_mobile: '',
+  ...over,
+})
+
+describe('the submit checks, in their order', () => {
+  it.each([
+    ['a physical order with an address', makeCheck(), undefined],
+    ['the address flag set and no address', makeCheck({}, { addressId: 0 }), '请选择地址'],
+    ['no address comes before the agreement', makeCheck({ is_agree_xieyi: true }, { addressId: 0 }), '请选择地址'],
+    ['the agreement not ticked: its title without brackets', makeCheck({ is_agree_xieyi: true }), '请阅读并同意购买协议'],
+    ['the agreement ticked', makeCheck({ is_agree_xieyi: true, isbuy_checkxy: 1 }), undefined],
+    ['no address flag, no address needed', makeCheck({}, { showaddress: false, addressId: 0 }), undefined],
+    ['non-physical without a required name', makeCheck({ is_shiwu: false, set_realname: 0 }, { showaddress: false }), '请输入联系人'],
+    ['non-physical: the name comes before the phone', makeCheck({ is_shiwu: false, set_realname: 0, set_mobile: 0 }, { showaddress: false }), '请输入联系人'],
+    ['non-physical with a name but no required phone', makeCheck({ is_shiwu: false, set_realname: 0, set_mobile: 0 }, { showaddress: false, carrier_realname: '赵一' }), '请输入联系电话'],
+    ['the agreement comes before the contact', makeCheck({ is_shiwu: false, set_realname: 0, is_agree_xieyi: true }, { showaddress: false }), '请阅读并同意购买协议'],
+    ['physical: the contact waits for the second round', makeCheck({ set_realname: 0 }, { showaddress: false }), undefined],
+  ])('%s', (_name, input, message) => {
+    expect(checkBeforeSubmit(input)).toBe(message)
+  })
+
+  it.each([
+    [makeCheck({ set_realname: 0 }), '请输入联系人'],
+    [makeCheck({ set_mobile: 0 }, { carrier_realname: '赵一' }), '请输入联系电话'],
+    [makeCheck({ set_realname: 0, set_mobile: 0 }, { carrier_realname: '赵一', carrier_mobile: '13611112222' }), undefined],
+  ])('the contact check (also run for a physical order picked up at a store) of %j', (input, message) => {
+    expect(contactProblem(input)).toBe(message)
+  })
+})
+
+// ---- the page on a stack, the demo server in-process ----
+
+const SUBMIT = '/pages/order/submit'
+const ROUTES = ['/pages/index', '/pages/goods/cart', '/pages/user', '/pages/user/login', '/pages/user/pay-password', SUBMIT, '/pages/order/cashier', '/pages/user/address/list']
+let demo: DemoRun
+let page: VueWrapper | undefined
+
+function stack(routes: string[]): void {
+  resetHostForTests()
+  configureHost({
+    routes: ROUTES.map((path) => ({ path, title: path, load: () => new Promise(() => undefined) })),
+    tabBar: ['/pages/index', '/pages/goods/cart', '/pages/user'].map((pagePath) => ({ pagePath, text: pagePath, icon: '' })),
+    entry: '/pages/index',
+  })
+  const [first, ...rest] = routes
+  reLaunch(first)
+  for (const r of rest) navigateTo(r)
+}
+
+const routesNow = () => getCurrentPages().map((p) => p.route)
+const posts = () => demo.app.log.filter((e) => e.model === 'order/get_order_post')
+
+beforeEach(async () => {
+  resetSignoutForTests()
+  demo = startDemo()
+  const user = useUserStore(getActivePinia())
+  user.updateUserItem({ key: 'token', val: 'demo-token-10001' })
+  await setCache('token', 'demo-token-10001')
+})
+afterEach(() => {
+  page?.unmount()
+  page = undefined
+  vi.useRealTimers()
+})
+
+async function openCheckout(query: string): Promise<VueWrapper> {
+  stack(['/pages/index', SUBMIT + query])
+  vi.useFakeTimers()
+  page = await mountPage(SubmitPage)
+  return page
+}
+
+async function tapSubmit(w: VueWrapper): Promise<void> {
+  await w.find('.checkout__submit').trigger('click')
+  await settle()
+}
+
+describe('the checkout page', () => {
+  it('buy now: prices the query, asks for the agreement, posts and hands over to the cashier in its place', async () => {
+    const w = await openCheckout('?id=101&optionid=1011&total=2&type=order_submit')
+    const create = demo.app.log.find((e) => e.model === 'order/get_order_create')
+    expect(create?.params).toMatchObject({ id: '101', optionid: '1011', total: '2', pay_credit9_post: '0' })
+    expect(w.text()).toContain('确认订单')
+    expect(w.text()).toContain('共 2 件商品')
+    // the member's default address came with the reply
+    expect(w.find('.checkout__address').text()).toContain('13800138000')
+
+    await tapSubmit(w)
+    expect(shown.at(-1)).toBe('toast 请阅读并同意商城购买协议')
+    expect(posts()).toHaveLength(0)
+
+    await w.find('.van-checkbox').trigger('click')
+    shown.length = 0
+    await tapSubmit(w)
+    expect(posts()).toHaveLength(1)
+    expect(posts()[0].params).toMatchObject({ id: '101', optionid: '1011', total: '2', addressid: '2', remark: '', dllevel: '', fromcart: '0', dllevelset: { province: '', code: '' } })
+    expect(shown).toEqual(['loading 正在提交...', 'loading 提交成功'])
+    const orderid = demo.app.state.orders.records.at(-1)!.id
+    expect(getCache('cartCount')).toBe(demo.app.state.cart.lines.filter((l) => l.userid === 10001).reduce((n, l) => n + l.total, 0))
+
+    await vi.advanceTimersByTimeAsync(500)
+    expect(shown.slice(-2)).toEqual(['hide', 'loading 正在跳转收银台'])
+    expect(routesNow()).toEqual(['/pages/index', SUBMIT])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routesNow()).toEqual(['/pages/index', '/pages/order/cashier'])
+    expect(getCurrentPages().at(-1)!.query).toEqual({ id: String(orderid) })
+  })
+
+  it('a switch change re-prices and the reply’s position and address replace the local ones', async () => {
+    const w = await openCheckout('?id=101&optionid=1011&total=1&type=order_submit')
+    const handle = getCurrentPages().at(-1)!.handle
+    handle.address_info = { id: 3, realname: '王建国', mobile: '13900001111', address: '人民路8号' }
+    await flushPromises()
+    expect(w.find('.checkout__address').text()).toContain('王建国')
+
+    await w.find('.van-switch').trigger('click')
+    await settle()
+    const creates = demo.app.log.filter((e) => e.model === 'order/get_order_create')
+    expect(creates.at(-1)?.params).toMatchObject({ pay_credit9_post: '1' })
+    expect(w.text()).toContain('积分抵扣')
+    expect(w.find('.checkout__address').text()).not.toContain('王建国')
+  })
+
+  it('a rejected post with isGo opens the server’s route 1500 ms later and no cashier', async () => {
+    const w = await openCheckout('?id=101&optionid=1011&total=1&type=order_submit')
+    await w.find('.van-checkbox').trigger('click')
+    await control(demo.app, 'POST', 'script', { model: 'order/get_order_post', code: 400, message: '请先登录商城账号', data: { isGo: 1, url: '/pages/user/login' } })
+    await tapSubmit(w)
+    expect(shown).toContain('toast 请先登录商城账号')
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(routesNow()).toEqual(['/pages/index', SUBMIT])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(routesNow()).toEqual(['/pages/index', SUBMIT, '/pages/user/login'])
+  })
+
+  it('a rejected post without isGo closes the indicator 1000 ms later and stays', async () => {
+    const w = await openCheckout('?id=101&optionid=1011&total=1&type=order_submit')
+    await w.find('.van-checkbox').trigger('click')
+    await control(demo.app, 'POST', 'script', { model: 'order/get_order_post', code: 400, message: '库存不足' })
+    await tapSubmit(w)
+    shown.length = 0
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown).toEqual(['hide'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routesNow()).toEqual(['/pages/index', SUBMIT])
+  })
+})
