@@ -32,7 +32,7 @@ export interface LoginFormOptions {
 }
 
 /** A signed-in token: stored at once, the member's records a second later, the page gone after 1.5 s. */
-export function takeToken(token: string, leave: () => void, page?: { uid: number }): void {
+export function takeToken(token: string, leave: () => void, page?: { uid: number }, leaveMs = LEAVE_DELAY_MS): void {
   const user = useUserStore()
   user.updateUserItem({ key: 'token', val: token })
   void setCache('token', token)
@@ -43,7 +43,7 @@ export function takeToken(token: string, leave: () => void, page?: { uid: number
       .catch((e: unknown) => console.warn('member records not loaded', e instanceof Error ? e.message : e))
       .finally(hideAll)
   }, USER_INIT_DELAY_MS)
-  laterOnPage(LEAVE_DELAY_MS, leave, page)
+  laterOnPage(leaveMs, leave, page)
 }
 
 /** Back to where the member came from; a sign-in page opened on its own leads to the member centre. */
