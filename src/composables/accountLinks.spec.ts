@@ -1,4 +1,5 @@
-// Link-token sign-in and phone binding: the token taken, the timers, the busy flag and the refusals.
+// Link-token sign-in, phone binding and account switching: the token taken, the timers, the busy
+// flag and the refusals.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async () => (await import('./account.testkit')).feedbackStandIn)
@@ -7,12 +8,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { configureHost, navigateTo, reLaunch, resetHostForTests } from '@/platform/host'
 import TokenPage from '@/pages/user/token.vue'
 import BindPage from '@/pages/user/bind.vue'
+import SwitchPage from '@/pages/user/qiehuan.vue'
 import { useUserStore } from '@/store/modules/user'
 import { getCache } from '@/utils/util'
 import { code, installFakeFetch, ok, type Reply } from '../../tests/helpers/fakeFetch'
 import { mountPage, settle, shown, stackRoutes, startDemo } from './account.testkit'
 
-const ROUTES = ['/pages/index', '/pages/user', '/pages/user/token', '/pages/user/bind', '/pages/user/info']
+const ROUTES = ['/pages/index', '/pages/user', '/pages/user/token', '/pages/user/bind', '/pages/user/info', '/pages/user/qiehuan']
 const MEMBER = { userid: 10099, uname: '', nickname: '小程序茶友' }
 
 let page: VueWrapper
@@ -162,5 +164,73 @@ describe('phone binding', () => {
     expect(sentOf('member/bind')).toHaveLength(2)
     expect((input('uname').element as HTMLInputElement).value).toBe('13700137000')
     expect(useUserStore().token).toBe('old')
+  })
+})
+
+describe('account switching', () => {
+  const ACCOUNTS = { list: [{ id: 10006, uname: '13900139006' }, { id: 10099, uname: '小程序茶友' }] }
+  const groups = () => page.findAll('.van-cell-group__title').map((t) => t.text())
+  const cells = () => page.findAll('.info-cell').map((c) => c.text().replace(/\s+/g, ''))
+
+  async function open(replies: Record<string, Reply>) {
+    start(replies)
+    useUserStore().updateUserItem({ key: 'userInfo', val: { ...MEMBER, uname: '13800138000' } })
+    stack(['/pages/user/info', '/pages/user/qiehuan'])
+    page = await mountPage(SwitchPage)
+  }
+
+  async function choose(index: number) {
+    await page.findAll('.info-cell')[index].trigger('click')
+    await flushPromises()
+  }
+
+  async function confirm() {
+    await [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!.click()
+    await settle()
+    await flushPromises()
+  }
+
+  it('shows the signed-in account only when there is nothing to switch to', async () => {
+    await open({ 'member/qiehuan': ok({ list: [] }) })
+    expect(shown).toEqual(['loading 获取中', 'hide'])
+    expect(groups()).toEqual(['当前登录账号'])
+    expect(cells()).toEqual(['13800138000使用中'])
+  })
+
+  it('asks before switching, then takes the new token at once and goes back at 1500 ms', async () => {
+    await open({ 'member/qiehuan': (req) => (req.params.type === 'page' ? ok(ACCOUNTS) : ok({ token: 'switched' })) })
+    expect(groups()).toEqual(['当前登录账号', '可切换账号'])
+    expect(cells()).toEqual(['13800138000使用中', '13900139006切换', '小程序茶友切换'])
+    await choose(2)
+    expect(document.body.textContent).toContain('确认切换到账号小程序茶友吗？')
+    expect(sentOf('member/qiehuan')).toEqual([{ type: 'page' }])
+    shown.length = 0
+    await confirm()
+    expect(sentOf('member/qiehuan')).toEqual([{ type: 'page' }, { type: 'post', id: '10099' }])
+    expect(shown).toEqual(['loading 操作中', 'toast 切换成功', 'hide'])
+    expect(getCache('token')).toBe('switched')
+    expect(useUserStore().token).toBe('switched')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown).toContain('loading 正在获取用户信息...')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(stackRoutes()).toEqual(['/pages/user/info', '/pages/user/qiehuan'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stackRoutes()).toEqual(['/pages/user/info'])
+  })
+
+  it('keeps the list and the account when the server refuses', async () => {
+    let refuse = false
+    await open({ 'member/qiehuan': () => (refuse ? code(400, '该账号不可切换') : ok(ACCOUNTS)) })
+    refuse = true
+    await choose(1)
+    shown.length = 0
+    await confirm()
+    expect(shown).toEqual(['loading 操作中', 'hide', 'toast 该账号不可切换'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown.at(-1)).toBe('hide')
+    expect(useUserStore().token).toBe('')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stackRoutes()).toEqual(['/pages/user/info', '/pages/user/qiehuan'])
+    expect(cells()).toHaveLength(3)
   })
 })
