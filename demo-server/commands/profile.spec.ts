@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createDemoApp, type DemoApp } from '../app'
+import { callCommand, DEMO_TOKEN, TEST_CLIENT } from '../testing'
+
+let app: DemoApp
+beforeEach(() => {
+  app = createDemoApp(TEST_CLIENT)
+})
+
+const call = <T = unknown>(model: string, params: Record<string, unknown> = {}) => callCommand<T>(app, model, params, DEMO_TOKEN)
+
+const realName = (over: Record<string, unknown> = {}) => ({
+  realname: '林小茶',
+  cardtype: '1',
+  card: '33010619900101123X',
+  zcard: 'http://127.0.0.1:8080/demo-static/uploads/aa.png',
+  fcard: '/demo-static/uploads/bb.png',
+  ...over,
+})
+
+const card = (over: Record<string, unknown> = {}) => ({
+  id: '',
+  bankrealname: '林小茶',
+  bankcard: '6228480012345678901',
+  bankname: '中国农业银行',
+  smallbank: '杭州滨江支行',
+  mobile: '13800138000',
+  status: '0',
+  ...over,
+})
+
+describe('real-name record', () => {
+  it('starts empty and open, then waits for review after a post, keeping the picture paths', async () => {
+    expect((await call('member/get_member_shiming_page')).data).toMatchObject({ realname: '', cardtype: '1', iscard: 0 })
+    expect((await call('member/shiming_post', realName())).code).toBe(200)
+    const after = await call<Record<string, unknown>>('member/get_member_shiming_page')
+    expect(after.data).toMatchObject({ realname: '林小茶', card: '33010619900101123X', iscard: 1 })
+    expect(String(after.data.zcard)).toMatch(/\/demo-static\/uploads\/aa\.png$/)
+    expect(app.state.profile.realNames.find((r) => r.userid === 10001)?.fcard).toBe('/demo-static/uploads/bb.png')
+  })
+
+  it.each([
+    ['no name', { realname: '' }, '输入您的姓名'],
+    ['an unknown kind', { cardtype: '3' }, '请选择证件类型'],
+    ['no number', { card: '' }, '输入您的身份证号码'],
+    ['a malformed mainland number', { card: '12345' }, '身份证号码格式不正确'],
+    ['no portrait side', { zcard: '' }, '请上传身份证人像面'],
+    ['a picture from elsewhere', { fcard: 'https://evil.example/x.png' }, '请上传身份证国徽面'],
+  ])('refuses %s', async (_n, over, message) => {
+    const reply = await call('member/shiming_post', realName(over))
+    expect(reply).toMatchObject({ code: 400, message })
+  })
+
+  it('takes a Hong Kong, Macao or Taiwan number of any shape, and refuses a second post under review', async () => {
+    expect((await call('member/shiming_post', realName({ cardtype: '2', card: 'H1234567' }))).code).toBe(200)
+    expect(await call('member/shiming_post', realName())).toMatchObject({ code: 400, message: '实名信息审核中' })
+  })
+
+  it('asks for a sign-in without a session', async () => {
+    expect((await callCommand(app, 'member/get_member_shiming_page', {})).code).toBe(300)
+  })
+})
+
+describe('bank cards', () => {
+  it("lists only the member's own cards", async () => {
+    const reply = await call<{ banklist: unknown[] }>('member/get_member_bank_list')
+    expect(reply.data.banklist).toEqual([
+      { id: 1, bankname: '中国工商银行', bankcard: '6222021001112223334' },
+      { id: 2, bankname: '中国建设银行', bankcard: '6217002870001234567' },
+    ])
+  })
+
+  it('gives an empty form with the banks for a new card, and the card with the banks by id', async () => {
+    const blank = await call<Record<string, unknown> & { banklist: Array<{ bankname: string }> }>('member/get_member_bank_page')
+    expect(blank.data).toMatchObject({ id: '', bankname: '', status: 0 })
+    expect(blank.data.banklist.map((b) => b.bankname)).toContain('招商银行')
+    const one = await call('member/get_member_bank_page', { id: '2' })
+    expect(one.data).toMatchObject({ id: 2, bankname: '中国建设银行', status: 1 })
+    expect(one.data).not.toHaveProperty('userid')
+  })
+
+  it('adds a card under review, edits a passed one, and deletes', async () => {
+    expect((await call('member/bank_post', card())).code).toBe(200)
+    const added = app.state.profile.bankCards.find((c) => c.bankcard === '6228480012345678901')
+    expect(added).toMatchObject({ userid: 10001, bank: 3, status: 1 })
+    expect((await call('member/bank_post', card({ id: '1', smallbank: '杭州城西支行' }))).code).toBe(200)
+    expect(app.state.profile.bankCards.find((c) => c.id === 1)).toMatchObject({ smallbank: '杭州城西支行', status: 1 })
+    expect((await call('member/delete_member_bank', { id: '2' })).code).toBe(200)
+    expect(app.state.profile.bankCards.map((c) => c.id)).not.toContain(2)
+  })
+
+  it.each([
+    ['no holder', { bankrealname: '' }, '请输入银行卡户主名'],
+    ['a short number', { bankcard: '1234' }, '请输入正确的银行卡号'],
+    ['a bank not on the list', { bankname: '某某银行' }, '请选择银行'],
+    ['no branch', { smallbank: '' }, '请输入开户行'],
+    ['a bad phone', { mobile: '1380013800' }, '请输入正确的预留手机号'],
+    ['a card under review', { id: '2' }, '银行卡信息审核中'],
+    ["another member's card", { id: '99' }, '银行卡不存在'],
+  ])('refuses %s', async (_n, over, message) => {
+    expect(await call('member/bank_post', card(over))).toMatchObject({ code: 400, message })
+  })
+
+  it('refuses to delete a card that is not there', async () => {
+    expect(await call('member/delete_member_bank', { id: '42' })).toMatchObject({ code: 400, message: '银行卡不存在' })
+  })
+})

@@ -1,0 +1,57 @@
+// Real-name records and bank cards of the demo members, and the banks a card is chosen from.
+
+export interface RealNameSeed {
+  userid: number
+  realname: string
+  /** "1" mainland identity card, "2" Hong Kong, Macao or Taiwan */
+  cardtype: string
+  card: string
+  zcard: string
+  fcard: string
+  /** 0 may submit, 1 under review, 2 passed */
+  iscard: 0 | 1 | 2
+}
+
+export interface BankOption {
+  id: number
+  bankname: string
+}
+
+export interface BankCardSeed {
+  id: number
+  userid: number
+  bankrealname: string
+  bankcard: string
+  bankname: string
+  /** the id of the chosen bank */
+  bank: number
+  smallbank: string
+  mobile: string
+  /** 0 new, 1 under review, 2 passed */
+  status: 0 | 1 | 2
+}
+
+export interface ProfileState {
+  realNames: RealNameSeed[]
+  bankCards: BankCardSeed[]
+  banks: BankOption[]
+}
+
+export const profile: ProfileState = {
+  realNames: [
+    // 10001 has not submitted yet; 10002 waits for the review
+    { userid: 10002, realname: '王茗', cardtype: '1', card: '350203199001011234', zcard: '/demo-static/member-head.svg', fcard: '/demo-static/tile-autonym.svg', iscard: 1 },
+  ],
+  bankCards: [
+    { id: 1, userid: 10001, bankrealname: '林小茶', bankcard: '6222021001112223334', bankname: '中国工商银行', bank: 1, smallbank: '杭州西湖支行', mobile: '13800138000', status: 2 },
+    { id: 2, userid: 10001, bankrealname: '林小茶', bankcard: '6217002870001234567', bankname: '中国建设银行', bank: 2, smallbank: '厦门思明支行', mobile: '13800138000', status: 1 },
+  ],
+  banks: [
+    { id: 1, bankname: '中国工商银行' },
+    { id: 2, bankname: '中国建设银行' },
+    { id: 3, bankname: '中国农业银行' },
+    { id: 4, bankname: '中国银行' },
+    { id: 5, bankname: '招商银行' },
+    { id: 6, bankname: '交通银行' },
+  ],
+}
