@@ -1,0 +1,209 @@
+// The cashier flow against a scripted server: the query on show, the ways to pay, one post per password, busy until done.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/feedback', async () => (await import('./account.testkit')).feedbackStandIn)
+
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { PAGE_KEY, callHook, configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord } from '@/platform/host'
+import { resetSignoutForTests } from '@/utils/signout'
+import { code, installFakeFetch, ok, type Reply, type SentRequest } from '../../tests/helpers/fakeFetch'
+import { settle, shown } from './account.testkit'
+import { useCashierFlow } from './useCashierFlow'
+
+const CASHIER = '/pages/order/cashier'
+const SUCCESS = '/pages/order/paysuccess'
+const ROUTES = ['/pages/index', '/pages/goods/cart', '/pages/user', '/pages/user/pay-password', CASHIER, SUCCESS]
+
+const makeOption = (over: Record<string, unknown> = {}) => ({ id: 'credit2', name: '余额支付', icon: '', current: '余额¥10.00', ispwd: 1, ...over })
+const makeCashier = (over: Record<string, unknown> = {}, order: Record<string, unknown> = {}) => ({
+  is_success: 0,
+  id: 7,
+  haspaypwd: 1,
+  order: { price: '568.00', statuslist: [], paylist: [makeOption(), makeOption({ id: 'wechat', name: '微信支付', ispwd: 0, current: '' })], ...order },
+  ...over,
+})
+
+let sent: SentRequest[]
+let wrapper: VueWrapper | undefined
+const keyboard = { open: vi.fn(), close: vi.fn() }
+type Flow = ReturnType<typeof useCashierFlow>
+
+function start(replies: Record<string, Reply>): Flow {
+  resetHostForTests()
+  configureHost({
+    routes: ROUTES.map((path) => ({ path, title: path, load: () => new Promise(() => undefined) })),
+    tabBar: ['/pages/index', '/pages/goods/cart', '/pages/user'].map((pagePath) => ({ pagePath, text: pagePath, icon: '' })),
+    entry: '/pages/index',
+  })
+  reLaunch('/pages/index')
+  navigateTo(CASHIER + '?id=7')
+  sent = installFakeFetch(replies).sent
+  let flow!: Flow
+  const Page = defineComponent({
+    setup() {
+      flow = useCashierFlow({
+        queryModel: 'order/get_order_pay',
+        payModel: 'order/get_order_pay_post',
+        keys: () => ({ id: '7' }),
+        successUrl: (id) => `${SUCCESS}?id=${id}&type=order`,
+        keyboard: () => keyboard,
+      })
+      return () => h('div')
+    },
+  })
+  wrapper = mount(Page, { global: { provide: { [PAGE_KEY as symbol]: topRecord()! } } })
+  return flow
+}
+
+async function show(): Promise<void> {
+  callHook(topRecord(), 'show')
+  await settle()
+}
+
+const posts = () => sent.filter((r) => r.params.model === 'order/get_order_pay_post').map((r) => r.params)
+const routesNow = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetSignoutForTests()
+  localStorage.clear()
+  shown.length = 0
+  keyboard.open.mockReset()
+  keyboard.close.mockReset()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the cashier query', () => {
+  it('runs on every show with the payment keys, isweixin 0 and isapp 1, and keeps the chosen index', async () => {
+    const flow = start({ 'order/get_order_pay': ok(makeCashier()) })
+    await show()
+    expect(sent[0].params).toMatchObject({ model: 'order/get_order_pay', id: '7', isweixin: '0', isapp: '1' })
+    expect(flow.loaded.value).toBe(true)
+    expect(flow.chosen.value?.id).toBe('credit2')
+    flow.choose(1)
+    await show()
+    expect(sent).toHaveLength(2)
+    expect(flow.chosen.value?.id).toBe('wechat')
+  })
+
+  it.each([
+    ['paid already: the pay-success page replaces the cashier', makeCashier({ is_success: 1 }), ['/pages/index', SUCCESS]],
+    ['no pay password: the pay-password page is pushed', makeCashier({ haspaypwd: 0 }), ['/pages/index', CASHIER, '/pages/user/pay-password']],
+  ])('%s', async (_name, reply, routes) => {
+    const flow = start({ 'order/get_order_pay': ok(reply) })
+    await show()
+    expect(routesNow()).toEqual(routes)
+    expect(flow.loaded.value).toBe(false)
+  })
+})
+
+describe('paying', () => {
+  it('a way with a pay password: the keyboard, one post per password, busy until the success page replaces the cashier', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    const log = vi.spyOn(console, 'log')
+    const flow = start({ 'order/get_order_pay': ok(makeCashier()), 'order/get_order_pay_post': ok({ id: 7 }) })
+    await show()
+    flow.payNow()
+    expect(keyboard.open).toHaveBeenCalledOnce()
+    expect(posts()).toHaveLength(0)
+
+    flow.confirmPassword({ password: '123456' })
+    // the keyboard reports the same six again on a further digit; the member taps "立即支付" again
+    flow.confirmPassword({ password: '123456' })
+    flow.payNow()
+    await settle()
+    expect(posts()).toEqual([{ model: 'order/get_order_pay_post', id: '7', type: 'credit2', paypwd: '123456' }])
+    expect(shown).toEqual(['loading 正在提交...', 'toast 支付成功'])
+    expect(flow.busy.value).toBe(true)
+    expect(keyboard.close).not.toHaveBeenCalled()
+
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(routesNow()).toEqual(['/pages/index', CASHIER])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(routesNow()).toEqual(['/pages/index', SUCCESS])
+    expect(getCurrentPages().at(-1)!.query).toEqual({ id: '7', type: 'order' })
+    expect(shown).toContain('hide')
+    // the password went into the post only
+    expect(JSON.stringify([warn.mock.calls, log.mock.calls, localStorage])).not.toContain('123456')
+    expect(JSON.stringify({ shown: flow.shown.value, list: flow.paylist.value })).not.toContain('123456')
+  })
+
+  it('a wrong password: the keyboard closes, busy for 1000 ms, and the next "立即支付" opens it for a new password', async () => {
+    const flow = start({ 'order/get_order_pay': ok(makeCashier()), 'order/get_order_pay_post': code(400, '支付密码错误') })
+    await show()
+    flow.payNow()
+    flow.confirmPassword({ password: '000000' })
+    await settle()
+    expect(keyboard.close).toHaveBeenCalledOnce()
+    expect(shown).toContain('toast 支付密码错误')
+    flow.payNow()
+    expect(keyboard.open).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(flow.busy.value).toBe(false)
+    expect(shown.at(-1)).toBe('hide')
+    flow.payNow()
+    expect(keyboard.open).toHaveBeenCalledTimes(2)
+    flow.confirmPassword({ password: '123456' })
+    await settle()
+    expect(posts().map((p) => p.paypwd)).toEqual(['000000', '123456'])
+    expect(routesNow()).toEqual(['/pages/index', CASHIER])
+  })
+
+  it.each([
+    ['wechat_app', { wechat_app: { prepayid: 'wx1' } }],
+    ['alipay_app', { alipay_app: { orderInfo: 'a=1' } }],
+  ])('a way without password posts at once; %s goes to the payment app, whose failure is logged and the cashier stays', async (_key, reply) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const flow = start({ 'order/get_order_pay': ok(makeCashier()), 'order/get_order_pay_post': ok({ id: 7, ...reply }) })
+    await show()
+    flow.choose(1)
+    flow.payNow()
+    await settle()
+    expect(keyboard.open).not.toHaveBeenCalled()
+    expect(posts()).toEqual([{ model: 'order/get_order_pay_post', id: '7', type: 'wechat' }])
+    expect(warn).toHaveBeenCalledOnce()
+    expect(shown).toEqual(['loading 正在提交...', 'hide'])
+    expect(flow.busy.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(routesNow()).toEqual(['/pages/index', CASHIER])
+  })
+
+  it('an empty pay list: "立即支付" opens the keyboard and the sixth digit posts credit2', async () => {
+    const flow = start({ 'order/get_order_pay': ok(makeCashier({}, { paylist: [] })), 'order/get_order_pay_post': ok({ id: 7 }) })
+    await show()
+    flow.payNow()
+    expect(keyboard.open).toHaveBeenCalledOnce()
+    flow.confirmPassword({ password: '654321' })
+    await settle()
+    expect(posts()).toEqual([{ model: 'order/get_order_pay_post', id: '7', type: 'credit2', paypwd: '654321' }])
+  })
+
+  it('a pay list that shrank past the chosen index: "请选择支付方式" and no post', async () => {
+    let list = [makeOption(), makeOption({ id: 'wechat', ispwd: 0 })]
+    const flow = start({ 'order/get_order_pay': () => ok(makeCashier({}, { paylist: list })), 'order/get_order_pay_post': ok({ id: 7 }) })
+    await show()
+    flow.choose(1)
+    list = [makeOption()]
+    await show()
+    flow.payNow()
+    expect(shown.at(-1)).toBe('toast 请选择支付方式')
+    expect(posts()).toHaveLength(0)
+  })
+
+  it('a signed-out reply closes the indicator and nothing else happens', async () => {
+    const flow = start({ 'order/get_order_pay': ok(makeCashier()), 'order/get_order_pay_post': code(300, '请先登录') })
+    await show()
+    flow.choose(1)
+    flow.payNow()
+    await settle()
+    expect(flow.busy.value).toBe(false)
+    expect(posts()).toHaveLength(1)
+  })
+})

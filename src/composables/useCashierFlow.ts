@@ -1,0 +1,160 @@
+// The shape every cashier follows (order, market and merchant cashiers): query on every show, choose a
+// way to pay, the pay password on the keyboard, one post per password, and the hand-off or the success page.
+import { computed, ref } from 'vue'
+import type { ApiMethod } from '@/api/send'
+import { post as send } from '@/utils/req'
+import { laterOnPage, onPullDownRefresh, onShow, stopPullDownRefresh, usePageRecord } from '@/platform/host'
+import { alipay, goUrl, hideAll, pay, showLoading, showToast, toGo } from '@/utils/util'
+import type { PayKeyboardExpose } from '@/components/payKeyboard'
+import { readCashierInfo, readPayResult, type PayHandOff, type PayOption } from '@/types/cashier'
+import type { Rec } from '@/utils/loose'
+
+export const PAY_PASSWORD_ROUTE = '/pages/user/pay-password'
+
+export interface CashierFlowOptions {
+  /** the cashier query, e.g. "order/get_order_pay" */
+  queryModel: string
+  /** the pay post, e.g. "order/get_order_pay_post" */
+  payModel: string
+  /** the keys that identify the payment, sent with both commands */
+  keys: () => Rec
+  /** the key that carries the pay kind in the post; "type" by default */
+  payTypeKey?: string
+  /** the pay kind posted when the server lists no way to pay; "credit2" by default */
+  emptyListPayType?: string
+  /** the pay-success page for the `id` of a reply */
+  successUrl: (id: string) => string
+  /** the pay keyboard of the page */
+  keyboard: () => PayKeyboardExpose | undefined
+  /** the transport; every command goes out through it unchanged */
+  request?: ApiMethod
+}
+
+const SUCCESS_DELAY = 1500
+const REJECTED_DELAY = 1000
+
+async function handOff(h: PayHandOff): Promise<void> {
+  if (h.kind === 'wechat') await pay(h.params)
+  else if (h.kind === 'alipay') await alipay(h.params)
+  else if (h.kind === 'link') await toGo(h.link)
+}
+
+export function useCashierFlow(o: CashierFlowOptions) {
+  const record = usePageRecord()
+  const request: ApiMethod = o.request ?? ((params) => send('', params))
+  const payTypeKey = o.payTypeKey ?? 'type'
+  const emptyListPayType = o.emptyListPayType ?? 'credit2'
+
+  /** the shown record of the last reply; undefined until the first one that is shown */
+  const shown = ref<Rec>()
+  const paylist = ref<PayOption[]>([])
+  /** index into the pay list; kept when a later reply brings a new list */
+  const payIndex = ref(0)
+  /** a pay post and its outcome (and navigation) are under way */
+  const busy = ref(false)
+  /** the keyboard was opened for a new password and none was posted from it yet */
+  let awaitingPassword = false
+
+  const loaded = computed(() => shown.value !== undefined)
+  const chosen = computed<PayOption | undefined>(() => paylist.value[payIndex.value])
+
+  async function query(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await request({ ...o.keys(), isweixin: 0, isapp: 1, model: o.queryModel })
+    } catch {
+      return // the request layer showed the message; the page keeps what it showed
+    }
+    if (reply === undefined) return
+    const info = readCashierInfo(reply)
+    if (info.is_success) {
+      // only while the cashier is on top: a late reply never replaces another page
+      laterOnPage(0, () => goUrl({ url: o.successUrl(info.id), openType: 'redirectTo' }), record)
+      return
+    }
+    if (!info.haspaypwd) {
+      hideAll()
+      laterOnPage(0, () => goUrl({ url: PAY_PASSWORD_ROUTE }), record)
+      return
+    }
+    paylist.value = info.paylist
+    shown.value = info.shown
+  }
+
+  onShow(() => void query())
+  onPullDownRefresh(() => {
+    void query()
+    stopPullDownRefresh()
+  })
+
+  function choose(index: number): void {
+    payIndex.value = index
+  }
+
+  function openKeyboard(): void {
+    awaitingPassword = true
+    o.keyboard()?.open()
+  }
+
+  /** "立即支付" */
+  function payNow(): void {
+    if (busy.value) return
+    if (paylist.value.length === 0) return openKeyboard()
+    const option = chosen.value
+    if (!option) return showToast({ title: '请选择支付方式' })
+    if (option.ispwd) return openKeyboard()
+    void post(option.id)
+  }
+
+  /** The keyboard's sixth digit; the password goes into this one post and nowhere else. */
+  function confirmPassword({ password }: { password: string }): void {
+    if (busy.value || !awaitingPassword) return
+    awaitingPassword = false
+    const type = paylist.value.length === 0 ? emptyListPayType : chosen.value?.id
+    if (type === undefined) return showToast({ title: '请选择支付方式' })
+    void post(type, password)
+  }
+
+  const forget = () => goUrl({ url: PAY_PASSWORD_ROUTE })
+
+  async function post(type: string, paypwd?: string): Promise<void> {
+    busy.value = true
+    showLoading({ title: '正在提交...' })
+    const params: Rec = { ...o.keys(), [payTypeKey]: type, model: o.payModel }
+    if (paypwd !== undefined) params.paypwd = paypwd
+    let reply: unknown
+    try {
+      reply = await request(params)
+    } catch {
+      if (paypwd !== undefined) o.keyboard()?.close()
+      setTimeout(() => {
+        hideAll()
+        busy.value = false
+      }, REJECTED_DELAY)
+      return
+    }
+    if (reply === undefined) {
+      hideAll()
+      busy.value = false
+      return
+    }
+    const result = readPayResult(reply)
+    if (result.handOff.kind !== 'paid') {
+      try {
+        await handOff(result.handOff)
+      } catch (e) {
+        // the outcome comes from the server on the next show
+        console.warn('payment hand-off failed:', e instanceof Error ? e.message : 'unknown')
+      }
+      hideAll()
+      busy.value = false
+      return
+    }
+    showToast({ title: '支付成功' })
+    // stays busy: the page is on its way to the pay-success page
+    setTimeout(hideAll, SUCCESS_DELAY)
+    laterOnPage(SUCCESS_DELAY, () => goUrl({ url: o.successUrl(result.id), openType: 'redirectTo' }), record)
+  }
+
+  return { shown, paylist, payIndex, chosen, busy, loaded, query, choose, payNow, confirmPassword, forget }
+}
