@@ -9,7 +9,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_KEY, callHook, configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord } from '@/platform/host'
 import { resetSignoutForTests } from '@/utils/signout'
 import { code, installFakeFetch, ok, type Reply, type SentRequest } from '../../tests/helpers/fakeFetch'
-import { settle, shown } from './account.testkit'
+import { mountPage, settle, shown } from './account.testkit'
+import PaySuccessPage from '@/pages/order/paysuccess.vue'
+import { readPayResult } from '@/types/cashier'
 import { useCashierFlow } from './useCashierFlow'
 
 const CASHIER = '/pages/order/cashier'
@@ -205,5 +207,73 @@ describe('paying', () => {
     await settle()
     expect(flow.busy.value).toBe(false)
     expect(posts()).toHaveLength(1)
+  })
+})
+
+describe('the pay reply', () => {
+  it.each([
+    ['wechat_app first', { wechat_app: { a: 1 }, alipay_app: { b: 1 }, payinfo: { url: '/pages/user' } }, 'wechat'],
+    ['then alipay_app', { alipay_app: { b: 1 }, payinfo: { url: '/pages/user' } }, 'alipay'],
+    ['then payinfo', { payinfo: { url: '/pages/user' } }, 'link'],
+    ['none: paid from a balance', { id: 3 }, 'paid'],
+    ['empty fields count as absent', { wechat_app: '', alipay_app: null }, 'paid'],
+  ])('%s', (_name, reply, kind) => {
+    expect(readPayResult(reply).handOff.kind).toBe(kind)
+  })
+
+  it('payinfo opens its link above the cashier, which stays below', async () => {
+    const flow = start({ 'order/get_order_pay': ok(makeCashier()), 'order/get_order_pay_post': ok({ id: 7, payinfo: { url: '/pages/user/pay-password' } }) })
+    await show()
+    flow.choose(1)
+    flow.payNow()
+    await settle()
+    expect(routesNow()).toEqual(['/pages/index', CASHIER, '/pages/user/pay-password'])
+    expect(flow.busy.value).toBe(false)
+  })
+})
+
+describe('the pay-success page', () => {
+  async function openSuccess(query: string, replies: Record<string, Reply>): Promise<VueWrapper> {
+    resetHostForTests()
+    configureHost({
+      routes: [...ROUTES, '/pages/order/details', '/pages/otcdata/buy-detail'].map((path) => ({ path, title: path, load: () => new Promise(() => undefined) })),
+      tabBar: ['/pages/index', '/pages/goods/cart', '/pages/user'].map((pagePath) => ({ pagePath, text: pagePath, icon: '' })),
+      entry: '/pages/index',
+    })
+    reLaunch('/pages/index')
+    navigateTo(SUCCESS + query)
+    sent = installFakeFetch(replies).sent
+    wrapper = await mountPage(PaySuccessPage)
+    return wrapper
+  }
+  const result = ok({ order: { title: '支付成功', orderprice: '88.00', statuslist: [{ name: '支付方式', tip: '余额剩余¥12.00', value: '余额支付' }] } })
+
+  it.each([
+    ['order', 'order/get_order_success', '/pages/order/details'],
+    ['otcdata', 'otcdata/paysuccess', '/pages/otcdata/buy-detail'],
+    ['merchpay', 'shop/paysuccess', undefined],
+  ])('type %s asks %s; "查看订单" opens %s', async (type, model, detail) => {
+    const w = await openSuccess(`?id=9&type=${type}`, { [model]: result })
+    expect(sent.map((r) => r.params)).toEqual([{ id: '9', model }])
+    expect(w.find('.top-navbar__caption').text()).toBe('支付成功')
+    expect(w.text()).toContain('¥88.00')
+    expect(w.text()).toContain('余额剩余¥12.00')
+    const button = w.findAll('button').find((b) => b.text() === '查看订单')
+    expect(button?.exists() ?? false).toBe(detail !== undefined)
+    if (detail) {
+      await button!.trigger('click')
+      expect(getCurrentPages().at(-1)).toMatchObject({ route: detail, query: { id: '9' } })
+    }
+  })
+
+  it('a rejected query closes the indicator 1000 ms later and shows nothing; an unknown type asks nothing', async () => {
+    const w = await openSuccess('?id=9&type=order', { 'order/get_order_success': code(400, '订单未支付') })
+    shown.length = 0
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown).toEqual(['hide'])
+    expect(w.text()).not.toContain('¥')
+    w.unmount()
+    await openSuccess('?id=9&type=../user', {})
+    expect(sent).toHaveLength(0)
   })
 })

@@ -13,6 +13,7 @@ import SubmitPage from '@/pages/order/submit.vue'
 import { mountPage, settle, shown, startDemo, type DemoRun } from './account.testkit'
 import { checkBeforeSubmit, contactProblem, type CheckInput } from './useCheckout'
 import { control } from '../../demo-server/testing'
+import { installFakeFetch, ok, type SentRequest } from '../../tests/helpers/fakeFetch'
 
 const makeCheck = (order: Partial<CheckInput['order']> = {}, over: Partial<Omit<CheckInput, 'order'>> = {}): CheckInput => ({
   order: { is_shiwu: true, set_realname: 1, set_mobile: 1, is_agree_xieyi: false, isbuy_checkxy: 0, buytitle: '购买协议', ...order },
@@ -164,5 +165,102 @@ describe('the checkout page', () => {
     expect(shown).toEqual(['hide'])
     await vi.advanceTimersByTimeAsync(2000)
     expect(routesNow()).toEqual(['/pages/index', SUBMIT])
+  })
+})
+
+// ---- orders the demo server does not make: a scripted server ----
+
+const makeOrder = (over: Record<string, unknown> = {}) => ({
+  iszt: 0,
+  ishx: 0,
+  is_shiwu: 1,
+  address: '',
+  set_realname: 1,
+  set_mobile: 1,
+  storeSelectType: '2',
+  storeSelectIds: '5,6',
+  merch_id: '9',
+  goods_list: [{ goods: [{ thumb: '', title: '白毫银针', optiontitle: '', marketprice: '99.00', total: 2, minbuy: 1, maxbuy: 5 }] }],
+  total: 2,
+  statuslist: [],
+  orderprice: '198.00',
+  fromcart: 1,
+  ...over,
+})
+
+async function openScripted(order: Record<string, unknown>, extra: Record<string, unknown> = {}): Promise<{ w: VueWrapper; sent: SentRequest[] }> {
+  const fake = installFakeFetch({
+    'order/get_order_create': ok({ haspaypwd: 1, goodsdata: 'g1', order, ...extra }),
+    'order/get_order_post': ok({ orderid: 42, cartcount: 0 }),
+  })
+  const w = await openCheckout('?id=&optionid=&type=order_submit')
+  return { w, sent: fake.sent }
+}
+
+const postOf = (sent: SentRequest[]) => sent.filter((r) => r.params.model === 'order/get_order_post').map((r) => r.params)
+
+describe('delivery choices', () => {
+  it('self pick-up of a physical order: no address box, the contact is required and sent, then the store', async () => {
+    const { w, sent } = await openScripted(makeOrder({ iszt: 1, set_realname: 0, set_mobile: 0 }))
+    expect(w.text()).toContain('x 2')
+    expect(w.find('.van-stepper').exists()).toBe(false)
+    await w.findAll('.checkout__mode')[1].trigger('click')
+    expect(w.find('.checkout__address').exists()).toBe(false)
+    expect(w.text()).toContain('请选择门店')
+
+    shown.length = 0
+    await tapSubmit(w)
+    expect(shown).toEqual(['loading 正在提交...', 'hide', 'toast 请输入联系人'])
+    const inputs = w.findAll('.checkout__group input')
+    await inputs[0].setValue('赵一')
+    await inputs[1].setValue('13611112222')
+    shown.length = 0
+    await tapSubmit(w)
+    expect(shown).toEqual(['loading 正在提交...', 'hide', 'toast 请选择门店'])
+
+    // the store list hands its choice back like the address list does
+    getCurrentPages().at(-1)!.handle.store_info = { id: 5, storename: '西湖店', realname: '店长', mobile: '0571-1', address: '北山路1号' }
+    await flushPromises()
+    expect(w.text()).toContain('西湖店')
+    await tapSubmit(w)
+    expect(postOf(sent)).toEqual([
+      expect.objectContaining({
+        carrierid: '5',
+        dispatchtype: '1',
+        addressid: '0',
+        goods: 'g1',
+        fromcart: '1',
+        carriers: { carrier_realname: '赵一', carrier_mobile: '13611112222', realname: '店长', mobile: '0571-1', storename: '西湖店', address: '北山路1号' },
+      }),
+    ])
+  })
+
+  it('an order used at a store with express delivery: the address first, then the store; posts addressid 0', async () => {
+    const { w, sent } = await openScripted(makeOrder({ ishx: 1 }))
+    expect(w.find('.checkout__address').exists()).toBe(true)
+    await tapSubmit(w)
+    expect(shown.at(-1)).toBe('toast 请选择地址')
+    getCurrentPages().at(-1)!.handle.address_info = { id: 3, realname: '王建国', mobile: '13912345678', address: '茶城大道88号' }
+    await flushPromises()
+    await tapSubmit(w)
+    expect(shown.at(-1)).toBe('toast 请选择门店')
+    getCurrentPages().at(-1)!.handle.store_info = { id: 6, storename: '滨江店' }
+    await tapSubmit(w)
+    expect(postOf(sent)[0]).toMatchObject({ addressid: '0', dispatchtype: '1', carrierid: '6' })
+  })
+
+  it('a non-physical order stops at "请输入联系人" before any loading indicator', async () => {
+    const { w, sent } = await openScripted(makeOrder({ is_shiwu: 0, set_realname: 0 }))
+    expect(w.find('.checkout__address').exists()).toBe(false)
+    shown.length = 0
+    await tapSubmit(w)
+    expect(shown).toEqual(['toast 请输入联系人'])
+    expect(postOf(sent)).toHaveLength(0)
+  })
+
+  it('a member without a pay password: the pay-password page opens and the checkout stays blank', async () => {
+    const { w } = await openScripted(makeOrder(), { haspaypwd: 0 })
+    expect(routesNow()).toEqual(['/pages/index', SUBMIT, '/pages/user/pay-password'])
+    expect(w.text()).toBe('')
   })
 })
