@@ -1,6 +1,7 @@
 import { test, expect, expectAccessible, type DemoControl } from '../helpers/e2e'
 import type { Page } from '@playwright/test'
 import { articles, customPages, notices } from '../../demo-server/data/content'
+import { homePage } from '../../demo-server/data/home'
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`)
 
@@ -143,21 +144,34 @@ test.describe('web page', () => {
     await expectAccessible(page)
   })
 
+  test('an outside link of the home page opens here, not in a new tab', async ({ page, demo }) => {
+    await page.route('https://tea.example.com/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>茶园</title><h1>茶园</h1>' }))
+    const navs = homePage.navs.map((n, i) => (i === 0 ? { ...n, title: '茶园故事', url: OUTSIDE } : n))
+    await demo.script({ model: 'index/get_index_page', data: { ...homePage, navs } })
+    await page.goto('/')
+    await onRoute(page, '/pages/index').getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '茶园故事' }).click()
+    const web = onRoute(page, '/pages/web')
+    await expect(web.locator('iframe')).toHaveAttribute('src', OUTSIDE)
+    await expect(page.frameLocator('.web-page__frame').getByRole('heading', { name: '茶园' })).toBeVisible()
+    expect(page.context().pages()).toHaveLength(1)
+  })
+
   for (const [name, src] of [
+    ['no address', ''],
     ['javascript:', 'javascript:alert(document.cookie)'],
     ['data:', 'data:text/html,<h1>x</h1>'],
     ['an in-app path', '/pages/user'],
   ]) {
-  test('shows nothing under the bar for ' + name, async ({ page }) => {
-    await page.goto('/#/pages/web?type=1&src=' + encodeURIComponent(src))
-    const web = onRoute(page, '/pages/web')
-    await expect(web.locator('.host-bar-title')).toHaveText('浏览器')
-    await expect(web.locator('.web-page')).toBeAttached()
-    await expect(web.locator('iframe')).toHaveCount(0)
-    if (src.startsWith('javascript')) {
-      await page.screenshot({ path: 'test-results/content-web-refused.png' })
-      await expectAccessible(page)
-    }
-  })
+    test('shows an empty page under the bar for ' + name, async ({ page }) => {
+      await page.goto('/#/pages/web' + (src ? '?type=1&src=' + encodeURIComponent(src) : ''))
+      const web = onRoute(page, '/pages/web')
+      await expect(web.locator('.host-bar-title')).toHaveText('浏览器')
+      await expect(web.locator('.web-page')).toBeAttached()
+      await expect(web.locator('iframe')).toHaveCount(0)
+      if (src.startsWith('javascript')) {
+        await page.screenshot({ path: 'test-results/content-web-refused.png' })
+        await expectAccessible(page)
+      }
+    })
   }
 })
