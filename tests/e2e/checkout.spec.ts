@@ -8,7 +8,7 @@ const onRoute = (page: Page, route: string) => page.locator(`[data-route="${rout
 
 /** A screenshot once the loading indicator and the transitions have settled. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await page.waitForTimeout(350)
   await page.screenshot({ path: `test-results/${name}.png` })
 }
@@ -107,4 +107,23 @@ test.describe('checkout and cashier', () => {
     await expect(onRoute(page, SUCCESS)).toHaveCount(0)
     await shoot(page, 'cashier-after-app')
   })
+})
+
+test('buy now: the quantity box re-prices the order', async ({ page, demo }) => {
+  await startSignedIn(page, 'demo-token-10001')
+  await page.goto('/#/pages/order/submit?id=101&optionid=1011&total=1&type=order_submit')
+  const checkout = onRoute(page, SUBMIT)
+  await expect(checkout.locator('.checkout__sum')).toHaveText('合计：¥ 568.00')
+  await expectAccessible(page)
+
+  await checkout.getByRole('button', { name: '增加明前特级西湖龙井 礼盒装 250g的数量' }).click()
+  await expect(checkout.locator('.checkout__sum')).toHaveText('合计：¥ 1136.00')
+  await expect(checkout).toContainText('共 2 件商品')
+  expect((await sent(demo, 'order/get_order_create')).at(-1)).toMatchObject({ id: '101', optionid: '1011', total: '2' })
+
+  // the points switch: the server's position and price come back
+  await checkout.getByRole('switch', { name: '积分抵扣' }).click()
+  await expect(checkout.locator('.checkout__sum')).toHaveText('合计：¥ 1134.80')
+  await expect(checkout.getByRole('switch', { name: '积分抵扣' })).toHaveAttribute('aria-checked', 'true')
+  await shoot(page, 'checkout-buy-now')
 })
