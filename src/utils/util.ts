@@ -65,7 +65,8 @@ export async function toGo(link: LinkItem | undefined | null): Promise<void> {
     case 'web':
       // the in-app web page when it is built, else a new tab of the browser
       if (host.findRoute('/pages/web')?.built !== false && host.hasRoute('/pages/web')) {
-        host.navigateTo('/pages/web?src=' + encodeURIComponent(target.url) + (link.title ? '&title=' + encodeURIComponent(asText(link.title)) : ''))
+        // type 1: the page takes the address as the host hands it over, so escapes inside it survive
+        host.navigateTo('/pages/web?src=' + encodeURIComponent(target.url) + '&type=1' + (link.title ? '&title=' + encodeURIComponent(asText(link.title)) : ''))
       } else {
         openOutside(target.url)
       }
