@@ -106,3 +106,25 @@ describe('bank cards', () => {
     expect(await call('member/delete_member_bank', { id: '42' })).toMatchObject({ code: 400, message: '银行卡不存在' })
   })
 })
+
+describe('personal information', () => {
+  it('reports the account with the real-name state, and follows a changed nickname and avatar', async () => {
+    const before = await call<Record<string, unknown>>('member/set', { isapp: '1' })
+    expect(before.data).toMatchObject({ nickname: '茶友小林', agentnumber: 'BRV10001', mobile: '13800138000', iscard_tip: '未认证', mobilelimit: 1, is_icp: 1 })
+    expect(await call('member/updateinfo', { name: 'nickname', val: '新茶友' })).toMatchObject({ code: 200, data: '修改成功' })
+    expect((await call('member/updateinfo', { name: 'avatar', val: 'http://127.0.0.1:1/demo-static/uploads/ab.png' })).code).toBe(200)
+    await call('member/shiming_post', realName())
+    const after = await call<Record<string, unknown>>('member/set')
+    expect(after.data).toMatchObject({ nickname: '新茶友', iscard_tip: '审核中' })
+    expect(String(after.data.avatar)).toMatch(/\/demo-static\/uploads\/ab\.png$/)
+  })
+
+  it.each([
+    ['an empty nickname', { name: 'nickname', val: '' }, '请输入内容'],
+    ['a long nickname', { name: 'nickname', val: '茶'.repeat(21) }, '昵称不能超过20个字'],
+    ['an outside avatar', { name: 'avatar', val: 'https://evil.example/a.png' }, '头像上传失败'],
+    ['another field', { name: 'levelid', val: '9' }, '该信息不能修改'],
+  ])('refuses %s', async (_n, params, message) => {
+    expect(await call('member/updateinfo', params)).toMatchObject({ code: 400, message })
+  })
+})

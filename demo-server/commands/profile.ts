@@ -30,7 +30,48 @@ function cardReply(c: BankCardSeed) {
   return rest
 }
 
+const REAL_NAME_TIPS = ['未认证', '审核中', '已认证']
+
+const POLICY = {
+  registertitle: '《用户注册协议》',
+  registercontent: '<h3>用户注册协议</h3><p>欢迎注册 Brivala 会员。注册即表示您同意遵守本平台的各项规则，妥善保管账号与密码。</p>',
+  yinsizhengcetitle: '《隐私政策》',
+  yinsizhengcecontent: '<h3>隐私政策</h3><p>我们仅为提供服务收集必要的信息，并依法保护您的个人信息安全。</p>',
+  icpdetail: '<p style="text-align:center">Brivala 茶友会 · 演示站点</p>',
+}
+
 export const profileCommands: CommandTable = {
+  'member/set': authed(({ state, member }) => ({
+    avatar: member.avatar,
+    nickname: member.nickname,
+    agentnumber: `BRV${member.userid}`,
+    mobile: member.mobile,
+    iscard_tip: REAL_NAME_TIPS[realNameOf(state, member.userid).iscard],
+    otherlist: [{ name: '会员等级', value: member.levelname }],
+    statuslist: [{ name: '收货地址', value: '管理', url: '/pages/user/address/list' }],
+    mobilelimit: 1,
+    is_icp: 1,
+    ...POLICY,
+  })),
+
+  // only the fields the member may change themself
+  'member/updateinfo': authed(({ params, member }) => {
+    const name = text(params.name)
+    const val = text(params.val)
+    if (name === 'nickname') {
+      if (!val) fail('请输入内容')
+      if (val.length > 20) fail('昵称不能超过20个字')
+      member.nickname = val
+    } else if (name === 'avatar') {
+      const path = picturePath(val)
+      if (!path) fail('头像上传失败')
+      member.avatar = path
+    } else {
+      fail('该信息不能修改')
+    }
+    return '修改成功'
+  }),
+
   'member/get_member_shiming_page': authed(({ state, member }) => realNameOf(state, member.userid)),
 
   'member/shiming_post': authed(({ params, state, member }) => {

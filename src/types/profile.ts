@@ -1,6 +1,6 @@
 // The member's real-name record and bank cards, as the server sends and takes them.
 import type { UploadedImage } from '@/components/upload'
-import type { ValidationRule } from './server'
+import type { InfoRow, ValidationRule } from './server'
 
 /** The real-name form: the record's fields plus the two picture lists of the upload controls. */
 export interface RealNameForm {
@@ -56,3 +56,22 @@ export const BANK_CARD_RULES: ValidationRule[] = [
   { name: 'smallbank', checkType: 'isNotNull', errorMsg: '请输入开户行' },
   { name: 'mobile', checkType: 'isNotNull', errorMsg: '请输入预留手机号' },
 ]
+
+/** The personal-information page's record ("member/set"). */
+export interface PersonalInfo {
+  avatar?: string
+  nickname?: string
+  agentnumber?: string | number
+  mobile?: string
+  iscard_tip?: string
+  otherlist: InfoRow[]
+  statuslist: InfoRow[]
+  mobilelimit?: unknown
+  is_icp?: unknown
+  registertitle?: string
+  registercontent?: string
+  yinsizhengcetitle?: string
+  yinsizhengcecontent?: string
+  icpdetail?: string
+  [key: string]: unknown
+}

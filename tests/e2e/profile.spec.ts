@@ -138,3 +138,43 @@ test.describe('bank cards', () => {
     expect(await modelsSent(demo)).toEqual(['member/delete_member_bank', 'member/get_member_bank_list'])
   })
 })
+
+test.describe('personal information', () => {
+  test('a member sees the account, changes the nickname and reads the policy', async ({ page, demo }) => {
+    const SET = '/pages/user/set'
+    const EDIT = '/pages/user/updateinfo'
+    await startSignedIn(page, 'demo-token-10001')
+    await page.goto('/#/pages/user')
+    await expect(at(page, '/pages/user')).toBeVisible()
+    await page.evaluate((r) => (location.hash = '#' + r), SET)
+    const set = at(page, SET)
+    await expect(set.getByText('BRV10001')).toBeVisible()
+    await expect(set.getByText('茶友小林')).toBeVisible()
+    await expect(set.getByRole('button', { name: '退出' })).toBeVisible()
+    await shoot(page, 'set')
+    await expectAccessible(page)
+
+    await set.getByText('《隐私政策》').click()
+    const policy = page.locator('.set__policy-popup')
+    await expect(policy.getByText('我们仅为提供服务收集必要的信息')).toBeVisible()
+    await shoot(page, 'set-policy')
+    await policy.locator('.van-popup__close-icon').click()
+    await expect(policy).toBeHidden()
+
+    await set.getByText('昵称', { exact: true }).click()
+    const edit = at(page, EDIT)
+    await expect(edit.getByPlaceholder('请输入昵称')).toHaveValue('茶友小林')
+    await edit.getByPlaceholder('请输入昵称').fill('新茶友')
+    await shoot(page, 'updateinfo')
+    await expectAccessible(page)
+    await demo.clearLog()
+    await edit.getByText('保存').click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await expect(edit).toHaveCount(0)
+    await expect(set.getByText('新茶友')).toBeVisible()
+    const models = await modelsSent(demo)
+    expect(models[0]).toBe('member/updateinfo')
+    expect(models).toContain('member/set')
+    expect((await demo.log())[0].params).toMatchObject({ name: 'nickname', val: '新茶友' })
+  })
+})
