@@ -41,7 +41,7 @@ describe('patser-html', () => {
   it.each([
     ['an in-app route', '/pages/user/login', ['push /pages/user/login']],
     ['a hash route with a query', '#/pages/goods?id=7', ['push /pages/goods?id=7']],
-    ['a web page', 'https://tea.example/a', ['push /pages/web?src=' + encodeURIComponent('https://tea.example/a')]],
+    ['a web page', 'https://tea.example/a', ['push /pages/web?src=' + encodeURIComponent('https://tea.example/a') + '&type=1']],
     ['a route the app does not have', '/pages/nowhere', []],
     ['a relative file', 'about.html', []],
   ])('opens %s through the app link rules, never the browser', async (_name, href, calls) => {
