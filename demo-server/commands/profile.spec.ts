@@ -128,3 +128,23 @@ describe('personal information', () => {
     expect(await call('member/updateinfo', params)).toMatchObject({ code: 400, message })
   })
 })
+
+describe('index/uploadimg_base64', () => {
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+  it('stores a percent-encoded PNG data URL as an upload', async () => {
+    const reply = await call<{ file: string }>('index/uploadimg_base64', { path: encodeURIComponent(`data:image/png;base64,${PNG}`) })
+    expect(reply.code).toBe(200)
+    expect(reply.data.file).toMatch(/\/demo-static\/uploads\/[a-f0-9]+\.png$/)
+    expect(app.state.uploads.size).toBe(1)
+  })
+
+  it.each([
+    ['no data URL', 'hello'],
+    ['SVG, which can carry script', encodeURIComponent('data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=')],
+    ['broken percent-encoding', '%E0%A4%A'],
+  ])('refuses %s', async (_n, path) => {
+    const reply = await call('index/uploadimg_base64', { path })
+    expect(reply.code).toBe(400)
+  })
+})

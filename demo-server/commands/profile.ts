@@ -1,6 +1,7 @@
 // The member's real-name record and bank cards.
 import { authed, fail, int, text, type CommandTable } from '../protocol'
 import type { DemoState } from '../state'
+import { storeUpload } from '../upload'
 import type { BankCardSeed, RealNameSeed } from '../data/profile'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -53,6 +54,22 @@ export const profileCommands: CommandTable = {
     is_icp: 1,
     ...POLICY,
   })),
+
+  // a cropped avatar, sent as a percent-encoded data URL; kept like any uploaded picture
+  'index/uploadimg_base64': authed(async ({ params, state, member }) => {
+    let decoded = ''
+    try {
+      decoded = decodeURIComponent(text(params.path))
+    } catch {
+      fail('图片数据不正确')
+    }
+    const m = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=]+)$/.exec(decoded)
+    if (!m) fail('图片数据不正确')
+    const bytes = Buffer.from(m[2], 'base64')
+    const ext = m[1].split('/')[1]
+    const file = { name: `avatar.${ext}`, type: m[1], size: bytes.length, arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer }
+    return { file: await storeUpload(state, member, { type: 'picture' }, file) }
+  }),
 
   // only the fields the member may change themself
   'member/updateinfo': authed(({ params, member }) => {

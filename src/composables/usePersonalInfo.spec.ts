@@ -5,16 +5,18 @@ vi.mock('@/platform/feedback', async () => (await import('./account.testkit')).f
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY, callHook, configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord } from '@/platform/host'
 import { setPicturesPort, type PicturesPort } from '@/platform/device/pictures'
 import CommonPopup from '@/components/commonPopup'
 import SetPage from '@/pages/user/set.vue'
 import UpdateInfoPage from '@/pages/user/updateinfo.vue'
 import { useUserStore } from '@/store/modules/user'
-import { code, installFakeFetch, ok, type Reply } from '../../tests/helpers/fakeFetch'
+import { code, installFakeFetch, ok, type Reply, type SentRequest } from '../../tests/helpers/fakeFetch'
 import { settle, shown } from './account.testkit'
 import { checkValue, titleFor } from './useUpdateInfo'
+import { usePersonalInfo } from './usePersonalInfo'
+import { cropperOptFor } from './useAvatarCropper'
 
 const SET = '/pages/user/set'
 const EDIT = '/pages/user/updateinfo'
@@ -169,24 +171,109 @@ describe('the personal-information page', () => {
     setPicturesPort(prev)
   })
 
-  it('uploads a chosen avatar with model index/uploadimg, sets it and closes the indicator 1000 ms later', async () => {
+  it('opens the crop screen for a chosen picture and closes it on "取消" without sending', async () => {
     const prev = setPicturesPort({ choose: async () => ['blob:local-1'], preview: () => undefined, release: () => undefined } as PicturesPort)
-    const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
-    const realFetch = globalThis.fetch
-    globalThis.fetch = (async () => new Response(blob)) as typeof fetch
-    const { w, sent } = await open(ok(makeInfo()), { upload: ok({ file: 'http://x/new.png' }), 'member/updateinfo': ok('修改成功') })
+    const { w, sent } = await open(ok(makeInfo()))
     await w.find('.set__avatar-title').trigger('click')
+    await flushPromises()
+    expect(w.find('canvas#cropper').exists()).toBe(true)
+    expect(w.find('.info-cell').exists()).toBe(false)
+    const bar = w.findAll('.set__crop-bar button')
+    expect(bar.map((b) => b.text())).toEqual(['取消', '确定'])
+    await bar[0].trigger('click')
+    expect(w.find('canvas').exists()).toBe(false)
+    expect(w.find('.info-cell').exists()).toBe(true)
+    expect(sent.map((r) => r.params.model)).toEqual(['member/set'])
+    setPicturesPort(prev)
+  })
+
+  it('stops when no picture is chosen', async () => {
+    const prev = setPicturesPort({ choose: async () => [], preview: () => undefined, release: () => undefined } as PicturesPort)
+    const { w } = await open(ok(makeInfo()))
+    await w.find('.set__avatar-title').trigger('click')
+    await flushPromises()
+    expect(w.find('canvas').exists()).toBe(false)
+    setPicturesPort(prev)
+  })
+})
+
+describe('the avatar change', () => {
+  const Host = defineComponent({
+    props: { picture: { type: String, default: undefined } },
+    setup(props) {
+      const cropper = { create: vi.fn(), getCropperImage: (cb: (p: string | undefined) => void) => cb(props.picture) }
+      return { cropper, page: usePersonalInfo({ cropper: () => cropper }) }
+    },
+    render: () => h('div'),
+  })
+
+  async function start(picture: string | undefined, replies: Record<string, Reply> = {}) {
+    const fetch = installFakeFetch({ 'member/set': ok(makeInfo()), 'member/updateinfo': ok('修改成功'), 'member/index': ok({ userid: 10001 }), ...replies })
+    const prev = setPicturesPort({ choose: async () => ['blob:local-1'], preview: () => undefined, release: () => undefined } as PicturesPort)
+    startStack(SET)
+    const rec = topRecord()!
+    wrapper = mount(Host, { props: { picture }, global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: rec } } })
+    callHook(rec, 'load', {})
+    callHook(rec, 'show')
+    await settle()
+    const vm = wrapper.vm as unknown as { cropper: { create: ReturnType<typeof vi.fn> }; page: ReturnType<typeof usePersonalInfo> }
+    await vm.page.changeAvatar()
+    setPicturesPort(prev)
+    shown.length = 0
+    return { vm, sent: fetch.sent }
+  }
+  const updates = (sent: SentRequest[]) => sent.filter((r) => r.params.model === 'member/updateinfo').map((r) => r.params)
+
+  it('measures the crop square once, centred above the 50 px bar', () => {
+    expect(cropperOptFor(390, 844)).toEqual({ id: 'cropper', width: 390, height: 794, scale: 2.5, zoom: 8, cut: { x: 45, y: 247, width: 300, height: 300 }, src: '' })
+  })
+
+  it('keeps the crop screen and says so when the cropper has no picture', async () => {
+    const { vm, sent } = await start(undefined)
+    expect(vm.cropper.create).toHaveBeenCalledTimes(1)
+    expect(vm.page.cropperOpt.value.src).toBe('blob:local-1')
+    vm.page.confirmCrop()
+    expect(shown).toEqual(['loading 上传中', 'hide', 'toast 获取图片失败，请稍后重试'])
+    expect(vm.page.showAvatar.value).toBe(true)
+    expect(updates(sent)).toEqual([])
+  })
+
+  it('posts a data URL percent-encoded to index/uploadimg_base64, then sets the avatar', async () => {
+    const picture = 'data:image/png;base64,AAA+/='
+    const { vm, sent } = await start(picture, { 'index/uploadimg_base64': ok({ file: 'http://x/cut.png' }) })
+    vm.page.confirmCrop()
+    expect(vm.page.showAvatar.value).toBe(false)
+    await settle()
+    await flushPromises()
+    expect(sent.find((r) => r.params.model === 'index/uploadimg_base64')?.params).toEqual({ model: 'index/uploadimg_base64', path: encodeURIComponent(picture) })
+    expect(updates(sent)).toEqual([{ model: 'member/updateinfo', name: 'avatar', val: 'http://x/cut.png' }])
+    expect(shown).toContain('toast 修改成功')
+    expect(vm.page.avatar.value).toBe('http://x/cut.png')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown.at(-1)).toBe('hide')
+  })
+
+  it('sends a local file through the upload with model index/uploadimg', async () => {
+    const realFetch = globalThis.fetch
+    globalThis.fetch = (async () => new Response(new Blob([new Uint8Array([1])], { type: 'image/png' }))) as typeof fetch
+    const { vm, sent } = await start('blob:cut-1', { upload: ok({ file: 'http://x/new.png' }) })
+    vm.page.confirmCrop()
     await settle()
     await flushPromises()
     globalThis.fetch = realFetch
-    const upload = sent.find((r) => r.form)
-    expect(upload?.params).toMatchObject({ model: 'index/uploadimg' })
-    expect(sent.find((r) => r.params.model === 'member/updateinfo')?.params).toEqual({ model: 'member/updateinfo', name: 'avatar', val: 'http://x/new.png' })
-    expect(shown).toContain('toast 修改成功')
-    expect(w.find('.set__avatar img').attributes('src')).toBe('http://x/new.png')
+    expect(sent.find((r) => r.form)?.params).toMatchObject({ model: 'index/uploadimg' })
+    expect(updates(sent)).toEqual([{ model: 'member/updateinfo', name: 'avatar', val: 'http://x/new.png' }])
+  })
+
+  it('keeps the avatar when the upload fails, and still closes the indicator 1000 ms later', async () => {
+    const { vm, sent } = await start('data:image/png;base64,AAA=', { 'index/uploadimg_base64': code(400, '上传失败') })
+    vm.page.confirmCrop()
+    await settle()
+    await flushPromises()
+    expect(updates(sent)).toEqual([])
+    expect(vm.page.avatar.value).toBe('http://x/a.png')
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown.at(-1)).toBe('hide')
-    setPicturesPort(prev)
   })
 })
 

@@ -1,5 +1,5 @@
 // The personal-information page: the server's account record, the avatar change and sign-out.
-import { computed, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import api from '@/api'
 import { storedAddress } from '@/components/upload/stored'
 import { pictures } from '@/platform/device/pictures'
@@ -9,6 +9,7 @@ import { asText, isRecord, toNumber, truthy } from '@/utils/loose'
 import { hasMember, useUserStore } from '@/store/modules/user'
 import type { InfoRow } from '@/types/server'
 import type { PersonalInfo } from '@/types/profile'
+import { cropperOptFor, type CropperOpt } from './useAvatarCropper'
 
 export const AFTER_UPLOAD_DELAY = 1000
 export const SIGN_OUT_DELAY = 500
@@ -19,8 +20,18 @@ export function readPersonalInfo(reply: unknown): PersonalInfo | undefined {
   return { ...reply, otherlist: rows(reply.otherlist), statuslist: rows(reply.statuslist) }
 }
 
+export const IMAGE_LOAD_TOAST = 3000
+
+/** What the page needs of the crop screen's cropper. */
+export interface AvatarCropper {
+  create(): void
+  getCropperImage(cb: (picture: string | undefined) => void): void
+}
+
 export interface PersonalInfoHooks {
   closeLogoutPopup?: () => void
+  /** the cropper of the crop screen, once it is drawn */
+  cropper?: () => AvatarCropper | undefined
 }
 
 export function usePersonalInfo(hooks: PersonalInfoHooks = {}) {
@@ -69,15 +80,56 @@ export function usePersonalInfo(hooks: PersonalInfoHooks = {}) {
     laterOnPage(SIGN_OUT_DELAY, () => goUrl({ url: 1, openType: 'navigateBack' }), rec)
   }
 
-  /** A new avatar: one picture from the album or camera, stored, then set on the member record. */
+  const showAvatar = ref(false)
+  // measured once, from the window the page opened in
+  const cropperOpt = ref<CropperOpt>(cropperOptFor(typeof window === 'undefined' ? 375 : window.innerWidth, typeof window === 'undefined' ? 667 : window.innerHeight))
+  let chosen = ''
+
+  const onBeforeImageLoad = () => {
+    showLoading({ title: '上传中' })
+    setTimeout(hideAll, IMAGE_LOAD_TOAST)
+  }
+  const onImageLoad = () => hideAll()
+
+  /** A new avatar: one picture from the album or camera, cropped on the crop screen. */
   async function changeAvatar(): Promise<void> {
     const [local] = await pictures.choose({ count: 1, sourceType: ['album', 'camera'] })
     if (!local) return
+    if (chosen) pictures.release(chosen)
+    chosen = local
+    cropperOpt.value = { ...cropperOpt.value, src: local }
+    showAvatar.value = true
+    await nextTick()
+    hooks.cropper?.()?.create()
+  }
+
+  function cancelCrop(): void {
+    showAvatar.value = false
+  }
+
+  function confirmCrop(): void {
     showLoading({ title: '上传中' })
-    let file: string | undefined
+    const cropper = hooks.cropper?.()
+    const done = (picture: string | undefined) => {
+      if (!picture) {
+        hideAll()
+        showToast({ title: '获取图片失败，请稍后重试' })
+        return
+      }
+      showAvatar.value = false
+      void storeAvatar(picture)
+    }
+    if (cropper) cropper.getCropperImage(done)
+    else done(undefined)
+  }
+
+  /** Stores the cropped picture (a data URL or a local file), then sets it on the member record. */
+  async function storeAvatar(picture: string): Promise<void> {
     try {
-      const data = await api.base.uploadFile({ filePath: local, formData: { model: 'index/uploadimg' } })
-      file = storedAddress(data)
+      const data = picture.includes('base64')
+        ? await api.base.default({ path: encodeURIComponent(picture), model: 'index/uploadimg_base64' })
+        : await api.base.uploadFile({ filePath: picture, formData: { model: 'index/uploadimg' } })
+      const file = storedAddress(data)
       if (file) {
         const reply = await api.base.default({ name: 'avatar', val: file, model: 'member/updateinfo' })
         if (reply !== undefined && reply !== null && asText(reply) !== '') {
@@ -88,11 +140,9 @@ export function usePersonalInfo(hooks: PersonalInfoHooks = {}) {
       }
     } catch {
       // the request layer has shown the message; the avatar stays
-    } finally {
-      pictures.release(local)
     }
     setTimeout(hideAll, AFTER_UPLOAD_DELAY)
   }
 
-  return { item, isapp, avatar, nickname, twoButtons, showPolicy, buycontents, load, previewAvatar, go, openRow, openPolicy, signOut, changeAvatar }
+  return { item, isapp, avatar, nickname, twoButtons, showPolicy, buycontents, load, previewAvatar, go, openRow, openPolicy, signOut, changeAvatar, showAvatar, cropperOpt, onBeforeImageLoad, onImageLoad, cancelCrop, confirmCrop, storeAvatar }
 }

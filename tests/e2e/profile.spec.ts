@@ -178,3 +178,28 @@ test.describe('personal information', () => {
     expect((await demo.log())[0].params).toMatchObject({ name: 'nickname', val: '新茶友' })
   })
 })
+
+test.describe('avatar', () => {
+  test('a member picks a picture, crops it and it becomes the avatar', async ({ page, demo }) => {
+    const SET = '/pages/user/set'
+    await startSignedIn(page, 'demo-token-10001')
+    await page.goto('/#' + SET)
+    const set = at(page, SET)
+    await expect(set.getByText('BRV10001')).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await set.getByRole('button', { name: '头像', exact: true }).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    const crop = set.getByRole('dialog', { name: '裁剪头像' })
+    await expect(crop.locator('canvas#cropper')).toBeVisible()
+    await shoot(page, 'avatar-crop')
+    await expectAccessible(page)
+    await demo.clearLog()
+    await crop.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    expect((await modelsSent(demo)).slice(0, 2)).toEqual(['index/uploadimg_base64', 'member/updateinfo'])
+    const update = (await demo.log()).find((r) => r.model === 'member/updateinfo')
+    expect(update?.params.name).toBe('avatar')
+    await expect(set.locator('.set__avatar img')).toHaveAttribute('src', /\/demo-static\/uploads\/[a-f0-9]+\.png$/)
+    await shoot(page, 'avatar-done')
+  })
+})
