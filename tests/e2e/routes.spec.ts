@@ -8,7 +8,7 @@ const TABS = ['/pages/index', '/pages/goods/cart', '/pages/user']
 const RENAMES_WINDOW = new Set(['/pages/user/address/edit', '/pages/asset/deal', '/pages/asset/zeng', '/pages/goeasy/privateChat', '/pages/goeasy/groupChat'])
 
 // Pages that send a signed-in member straight on elsewhere; their own tests open them signed out.
-const LEAVES_WHEN_SIGNED_IN = new Set(['/pages/user/login'])
+const LEAVES_WHEN_SIGNED_IN = new Set(['/pages/user/login', '/pages/user/register'])
 
 function titleOf(path: string): string {
   const r = routeEntries.find((e) => e.path === path)
