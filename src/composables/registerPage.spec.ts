@@ -52,7 +52,7 @@ async function fill(o: Partial<Record<'uname' | 'verifycode' | 'pwd' | 'pwd1' | 
 }
 
 async function tick() {
-  await page.find('.register-page__agreement').trigger('click')
+  await page.find('.agreement-gate').trigger('click')
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -68,7 +68,7 @@ describe('registration page', () => {
     expect(page.text()).toContain('Brivala茶城')
     expect(page.findAll('.van-field__label').map((l) => l.text())).toEqual(['账号', '验证码', '设置密码', '确认密码', '推荐码'])
     expect(input('pwd1').attributes('placeholder')).toBe('请确认设置密码(6-16位数字与字母组合)')
-    expect(page.find('.register-page__agreement').text().replace(/\s+/g, '')).toBe('已阅读并同意<<用户注册协议>>和<<隐私政策>>')
+    expect(page.find('.agreement-gate').text().replace(/\s+/g, '')).toBe('已阅读并同意<<用户注册协议>>和<<隐私政策>>')
     expect(page.text()).toContain('已有账号？马上登录')
   })
 

@@ -128,7 +128,7 @@ test.describe('sign-in and the member centre', () => {
     await page.goto('/#/pages/user/login')
     const login = loginPage(page)
     await login.getByRole('button', { name: '<<隐私政策>>' }).click()
-    const sheet = page.locator('.login-page__popup')
+    const sheet = page.locator('.agreement-gate__sheet')
     await expect(sheet.getByRole('heading', { name: 'Brivala 隐私政策' })).toBeVisible()
     await expect(login.getByRole('checkbox', { name: '已阅读并同意' })).not.toBeChecked()
     await page.screenshot({ path: 'test-results/login-agreement.png' })
