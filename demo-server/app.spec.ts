@@ -92,7 +92,7 @@ describe('login/login', () => {
 
   it.each([
     [{ uname: '13800138000', pwd: 'wrong' }, '账号或密码错误'],
-    [{ uname: '13900139002', pwd: 'brivala123' }, '账号或密码错误'],
+    [{ uname: '13900139005', pwd: 'brivala123' }, '账号或密码错误'],
     [{ uname: '13900000000', pwd: 'brivala123' }, '账号或密码错误'],
     [{ uname: '13800138000', pwd: '' }, '请输入账号和密码'],
     [{ uname: '', pwd: 'brivala123' }, '请输入账号和密码'],

@@ -2,7 +2,8 @@
 import { authed, fail, int, open, text, type CommandTable } from '../protocol'
 import type { DemoState, Member } from '../state'
 import type { GoodsSeed } from '../data/goods'
-import { buildGoodsDetail, PAY_PASSWORD_HOLDERS } from '../data/goodsDetail'
+import { buildGoodsDetail } from '../data/goodsDetail'
+import { hasPayPassword } from '../data/passwords'
 
 function goodsById(state: DemoState, id: unknown): GoodsSeed {
   const g = state.catalogue.goods.find((x) => x.id === int(id, -1))
@@ -52,7 +53,8 @@ export function goodsDetailReply(state: DemoState, g: GoodsSeed, member: Member 
     specs: d.specs,
     option: g.options.map((o) => ({ id: o.id, specs: d.optionSpecs[o.id], marketprice: o.marketprice, title: o.title })),
     tiplist: d.tiplist,
-    haspaypwd: member && PAY_PASSWORD_HOLDERS.includes(member.userid) ? 1 : 0,
+    // a pay password set during the run counts too
+    haspaypwd: member && hasPayPassword(state, member.userid) ? 1 : 0,
   }
 }
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoApp, type DemoApp } from '../app'
 import { callCommand, DEMO_TOKEN, TEST_CLIENT } from '../testing'
-import { DEMO_PAY_PASSWORD } from '../data/orders'
+import { DEMO_PAY_PASSWORD } from '../data/passwords'
 import { setPayPassword } from '../data/passwords'
 
 let app: DemoApp

@@ -2,9 +2,8 @@
 import { authed, fail, int, text, type CommandTable } from '../protocol'
 import type { DemoState, Member } from '../state'
 import type { GoodsSeed } from '../data/goods'
-import { DEMO_PAY_PASSWORD, payKinds, type OrderLineSeed, type OrderSeed } from '../data/orders'
-import { PAY_PASSWORD_HOLDERS } from '../data/goodsDetail'
-import { hasSetPayPassword, payPasswordMatches } from '../data/passwords'
+import { payKinds, type OrderLineSeed, type OrderSeed } from '../data/orders'
+import { hasPayPassword, payPasswordOk } from '../data/passwords'
 import { cartCount } from './cart'
 
 const cents = (price: string) => Math.round(Number(price) * 100)
@@ -12,16 +11,6 @@ const money = (c: number) => (c / 100).toFixed(2)
 
 /** One credit-9 point takes one cent off the order. */
 const POINT_CENTS = 1
-
-function hasPayPassword(state: DemoState, userid: number): boolean {
-  return hasSetPayPassword(state, userid) || PAY_PASSWORD_HOLDERS.includes(userid)
-}
-
-function payPasswordOk(state: DemoState, userid: number, pwd: string): boolean {
-  // a password set in this run wins; until then the holders' demo password counts
-  if (hasSetPayPassword(state, userid)) return payPasswordMatches(state, userid, pwd)
-  return PAY_PASSWORD_HOLDERS.includes(userid) && pwd === DEMO_PAY_PASSWORD
-}
 
 function lineOf(g: GoodsSeed, optionid: number, total: number): OrderLineSeed {
   const option = g.options.find((o) => o.id === optionid) ?? g.options[0]

@@ -41,9 +41,6 @@ export interface GoodsDetailSeed {
   goodscode: string
 }
 
-/** Members who have set a pay password; the goods page sends the others to set one first. */
-export const PAY_PASSWORD_HOLDERS: readonly number[] = [10001]
-
 interface FamilyLook {
   name: string
   color: string

@@ -20,7 +20,10 @@ const base = {
   parentid: 0,
 } satisfies Partial<Member>
 
-/** The demo account signs in as 13800138000 / brivala123; the others are people to chat with. */
+/**
+ * The demo account signs in as 13800138000 / brivala123; 13900139002 to 13900139004 sign in with
+ * the same password (a second and third member for trades, transfers and chat); the rest are people to chat with.
+ */
 export const members: Member[] = [
   {
     ...base,
@@ -55,7 +58,9 @@ export const members: Member[] = [
     id: 'u10002',
     userid: 10002,
     uname: '13900139002',
-    pwdHash: '',
+    pwdHash: '4d60c104c3c379dec17d772a70c7a47a',
+    mobile: '13900139002',
+    credit2: '560.00',
     nickname: '茶乡老王',
     name: '茶乡老王',
     avatar: '/demo-static/avatar-wang.svg',
@@ -70,7 +75,9 @@ export const members: Member[] = [
     id: 'u10003',
     userid: 10003,
     uname: '13900139003',
-    pwdHash: '',
+    pwdHash: '4d60c104c3c379dec17d772a70c7a47a',
+    mobile: '13900139003',
+    credit2: '320.00',
     nickname: '云南阿梅',
     name: '云南阿梅',
     avatar: '/demo-static/avatar-mei.svg',
@@ -82,7 +89,9 @@ export const members: Member[] = [
     id: 'u10004',
     userid: 10004,
     uname: '13900139004',
-    pwdHash: '',
+    pwdHash: '4d60c104c3c379dec17d772a70c7a47a',
+    mobile: '13900139004',
+    credit2: '200.00',
     nickname: '普洱小周',
     name: '普洱小周',
     avatar: '/demo-static/avatar-zhou.svg',
@@ -118,4 +127,7 @@ export const members: Member[] = [
 /** A token that is signed in from the start, so tests can skip the login page. */
 export const seedSessions: Record<string, number> = {
   'demo-token-10001': 10001,
+  'demo-token-10002': 10002,
+  'demo-token-10003': 10003,
+  'demo-token-10004': 10004,
 }

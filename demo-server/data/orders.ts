@@ -44,8 +44,6 @@ export const payKinds = [
   { id: 'alipay', name: '支付宝支付', icon: '/demo-static/tile-autonym.svg', ispwd: 0 },
 ] as const
 
-/** Members with a pay password from the start (the demo member's is DEMO_PAY_PASSWORD) until they set another one. */
-export const DEMO_PAY_PASSWORD = '123456'
 
 // one unpaid order of the demo member, so the cashier has something to show before any checkout
 export const orders: OrdersState = {

@@ -55,7 +55,24 @@ export function hasSetPayPassword(state: DemoState, userid: number): boolean {
   return passwordsOf(state).payPwdHashes.has(userid)
 }
 
-/** For the commands that take the pay password (cashiers, credit operations). */
+/** Members with a pay password from the start (DEMO_PAY_PASSWORD) until they set another one. */
+export const PAY_PASSWORD_HOLDERS: readonly number[] = [10001, 10002, 10003, 10004]
+export const DEMO_PAY_PASSWORD = '123456'
+
+/** Whether the member has a pay password: one set in this run, or the seeded demo one. */
+export function hasPayPassword(state: DemoState, userid: number): boolean {
+  return hasSetPayPassword(state, userid) || PAY_PASSWORD_HOLDERS.includes(userid)
+}
+
+/** The one check every command that takes `paypwd` uses (cashiers, credit operations, transfers). */
+export function payPasswordOk(state: DemoState, userid: number, pwd: unknown): boolean {
+  if (typeof pwd !== 'string' || pwd === '') return false
+  // a password set in this run wins; until then the holders' demo password counts
+  if (hasSetPayPassword(state, userid)) return payPasswordMatches(state, userid, pwd)
+  return PAY_PASSWORD_HOLDERS.includes(userid) && pwd === DEMO_PAY_PASSWORD
+}
+
+/** A password set in this run matches. */
 export function payPasswordMatches(state: DemoState, userid: number, pwd: string): boolean {
   const hash = passwordsOf(state).payPwdHashes.get(userid)
   return hash !== undefined && SparkMD5.hash(pwd) === hash
