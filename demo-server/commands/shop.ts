@@ -11,6 +11,7 @@ import { places } from '../data/places'
 import { drawnPicture, markIcon } from '../data/shopPictures'
 import { merchantZones, type ApplicationSeed, type ShopPayment, type ShopSeed, type ShopWithdrawStatus } from '../data/shops'
 import { regionOf, treeTo } from './address'
+import { queueAnnouncement } from './announcements'
 
 export const SHOP_PAGE_SIZE = 10
 /** One payment to a shop may not be larger than this. */
@@ -355,12 +356,6 @@ export function reviewApplication(state: DemoState, userid: number, approve: boo
 
 // ---- payments ----
 
-/**
- * Tells the shop's owner of a paid payment through the announcement queue, which the merchant's
- * app asks with "shop/checkorder". Until that queue is here, the payment itself is the record.
- */
-function announcePayment(_state: DemoState, _merchantUserid: number, _cents: number): void {}
-
 function ownPayment(state: DemoState, member: Member, params: Record<string, unknown>): ShopPayment {
   const p = state.merchant.payments.find((x) => x.logid === int(params.logid, -1))
   // another member's payment is as unknown as a missing one
@@ -692,7 +687,8 @@ export const shopCommands: CommandTable = {
         content: `收款：${payerName(state, member.userid)}`,
         time: p.paytime,
       })
-      if (shop.userid) announcePayment(state, shop.userid, p.cents)
+      // the merchant's app hears of it at its next "shop/checkorder"
+      if (shop.userid && state.members.some((m) => m.userid === shop.userid && m.ismerch === 1)) queueAnnouncement(state, shop.userid, p.cents)
       // a balance paid: nothing to hand to a payment app
       return { logid: p.logid }
     }
