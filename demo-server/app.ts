@@ -11,12 +11,9 @@ import { missingBuild, serveDist } from './static'
 import { nearestPlace } from './data/places'
 import { generatedPicture } from './data/shopPictures'
 import { readUploadForm, storeUpload, type UploadedFile } from './upload'
-<<<<<<< HEAD
 import { reviewControl } from './commands/shopReview'
-=======
 import { clipWav } from './voice'
 import { hasClip } from './commands/announcements'
->>>>>>> main
 
 export interface DemoAppOptions {
   clientId: string

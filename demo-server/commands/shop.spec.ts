@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoApp, type DemoApp } from '../app'
 import { callCommand, control, TEST_CLIENT } from '../testing'
-import { balanceCents } from '../money'
+import { balanceCents, showCents } from '../money'
 
 let app: DemoApp
 beforeEach(() => {
@@ -129,7 +129,7 @@ describe('applying to be a merchant', () => {
     ['a picture someone else uploaded', { logo: 'shared' }, '请上传logo'],
     ['no zone', { ctype: [] }, '请选择商户分区'],
     ['an unknown area', { area_code: '999999' }, '请选择所属区域'],
-  ])('refuses %s', async (_name, over, message) => {
+  ] as [string, Record<string, unknown>, string][])('refuses %s', async (_name, over, message) => {
     const form = await applicationForm(APPLICANT)
     const logo = over.logo === 'shared' ? await uploadPicture(CUSTOMER) : form.logo
     expect(await as(APPLICANT, 'shop/register', { ...form, ...over, logo, apply_status: 1 })).toMatchObject({ code: 400, message })
@@ -210,8 +210,8 @@ describe('paying a shop', () => {
   })
 
   it('refuses more than the balance and moves nothing', async () => {
-    const { data } = await createPayment('2000')
     const before = balanceCents(member(10001), 'credit2')
+    const { data } = await createPayment(showCents(before + 1))
     expect(await as(CUSTOMER, 'shop/pay', { type: 'post', logid: data.logid, merchid: 1, paytype: 'credit2', paypwd: '123456' })).toMatchObject({ code: 400, message: '余额不足' })
     expect(balanceCents(member(10001), 'credit2')).toBe(before)
     expect(shop(1).balanceCents).toBe(86_000)
