@@ -16,12 +16,22 @@ export interface CashierFlowOptions {
   queryModel: string
   /** the pay post, e.g. "order/get_order_pay_post" */
   payModel: string
-  /** the keys that identify the payment, sent with both commands */
-  keys: () => Rec
+  /** the keys that identify the payment, sent with both commands (a cashier may add its own per command) */
+  keys: (command: 'query' | 'pay') => Rec
   /** the key that carries the pay kind in the post; "type" by default */
   payTypeKey?: string
   /** the pay kind posted when the server lists no way to pay; "credit2" by default */
   emptyListPayType?: string
+  /**
+   * Without a pay list: "keyboard" (the default) asks the password and posts `emptyListPayType`;
+   * "refuse" shows "请选择支付方式" and posts nothing (the merchant cashier).
+   */
+  emptyList?: 'keyboard' | 'refuse'
+  /**
+   * What a new record keeps of the choice: its position (the default), or the chosen way itself, found
+   * again by its id (none chosen when the new list lacks it).
+   */
+  keepChoice?: 'position' | 'option'
   /** the pay-success page for the id `successId` gives (the id goes into the route encoded) */
   successUrl: (id: string) => string
   /**
@@ -71,7 +81,7 @@ export function useCashierFlow(o: CashierFlowOptions) {
   async function query(): Promise<void> {
     let reply: unknown
     try {
-      reply = await request({ ...o.keys(), isweixin: 0, isapp: 1, model: o.queryModel })
+      reply = await request({ ...o.keys('query'), isweixin: 0, isapp: 1, model: o.queryModel })
     } catch {
       return // the request layer showed the message; the page keeps what it showed
     }
@@ -88,6 +98,10 @@ export function useCashierFlow(o: CashierFlowOptions) {
       hideAll()
       laterOnPage(0, () => goUrl({ url: PAY_PASSWORD_ROUTE }), record)
       return
+    }
+    if (o.keepChoice === 'option' && shown.value !== undefined) {
+      const before = chosen.value?.id
+      payIndex.value = before === undefined ? -1 : info.paylist.findIndex((p) => p.id === before)
     }
     paylist.value = info.paylist
     shown.value = info.shown
@@ -113,7 +127,7 @@ export function useCashierFlow(o: CashierFlowOptions) {
   /** "立即支付" */
   function payNow(): void {
     if (busy.value) return
-    if (paylist.value.length === 0) return openKeyboard()
+    if (paylist.value.length === 0 && o.emptyList !== 'refuse') return openKeyboard()
     const option = chosen.value
     if (!option) return showToast({ title: '请选择支付方式' })
     if (option.ispwd) return openKeyboard()
@@ -134,7 +148,7 @@ export function useCashierFlow(o: CashierFlowOptions) {
   async function post(type: string, paypwd?: string): Promise<void> {
     busy.value = true
     showLoading({ title: '正在提交...' })
-    const params: Rec = { ...o.keys(), [payTypeKey]: type, model: o.payModel }
+    const params: Rec = { ...o.keys('pay'), [payTypeKey]: type, model: o.payModel }
     if (paypwd !== undefined) params.paypwd = paypwd
     let reply: unknown
     try {

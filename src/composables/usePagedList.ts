@@ -42,6 +42,11 @@ export interface PagedListOptions<Row> {
   metaOnRefresh?: boolean
   /** A pull-down empties the rows at once (default), or leaves them on screen until page 1 replaces them. */
   pullDownClears?: boolean
+  /**
+   * An empty page 1 replaces what is shown, figures included (the shop lists, the ledger, the merchant
+   * withdrawal records), where by default it only ends the list and leaves the rows shown.
+   */
+  emptyFirstPageClears?: boolean
   /** Later pages only add rows and keep the summary fields of page 1 (the salesman page). */
   laterPagesKeepSummary?: boolean
   /** Close the loading indicator after each merged reply (default true). */
@@ -163,7 +168,10 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   function merge(reply: Rec, p: number): void {
     const rows = readRows(reply[rowsKey])
     const { [rowsKey]: _rows, ...fields } = reply
-    if (rows.length === 0 && end === 'total') {
+    if (rows.length === 0 && end === 'total' && p === 1 && opts.emptyFirstPageClears) {
+      list.value = { ...emptyList<Row>(), ...fields, list: [] }
+      ended = true
+    } else if (rows.length === 0 && end === 'total') {
       // an empty page ends the list and leaves what is shown
       ended = true
     } else if (p === 1) {
