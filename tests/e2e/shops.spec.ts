@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test'
+import { test, expect, expectAccessible, startSignedIn, type DemoControl } from '../helpers/e2e'
+
+const LIST = '/pages/shop/list'
+const DETAIL = '/pages/shop/detail'
+const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+// the West Lake, where the seeded shops 1 to 3 stand at growing distances
+const WEST_LAKE = { latitude: 30.2767, longitude: 120.1505 }
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
+const sent = async (demo: DemoControl, model: string) => (await demo.log()).filter((r) => r.model === model).map((r) => r.params)
+
+test.describe('shop directory', () => {
+  test.use({ geolocation: WEST_LAKE, permissions: ['geolocation'] })
+
+  test('nearest first from a fixed position; a distance filter narrows; a row opens the shop page', async ({ page, demo }) => {
+    await page.goto('/#' + LIST)
+    const rows = at(page, LIST).locator('.shop-list__name')
+    await expect(rows).toHaveText(['武夷山岩茶坊', '宜兴紫砂工坊', '云南普洱茶庄'])
+    const km = (await at(page, LIST).locator('.shop-list__distance').allInnerTexts()).map((t) => Number(t.replace('km', '')))
+    expect(km).toEqual([...km].sort((a, b) => a - b))
+    const lists = await sent(demo, 'shop/get_list')
+    expect(lists.at(-1)).toMatchObject({ cityname: '杭州市', range: '2000', sorttype: '0', page: '1' })
+    expect(JSON.stringify(lists)).not.toMatch(/NaN|undefined/)
+    await expectAccessible(page)
+    await shoot(page, 'shop-list')
+
+    await at(page, LIST).getByRole('button', { name: /筛选/ }).click()
+    await page.getByRole('button', { name: '1km', exact: true }).click()
+    await shoot(page, 'shop-list-filter')
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(rows).toHaveText(['武夷山岩茶坊'])
+    expect((await sent(demo, 'shop/get_list')).at(-1)).toMatchObject({ range: '1', page: '1' })
+
+    await rows.first().click()
+    const detail = at(page, DETAIL)
+    await expect(detail.getByRole('heading', { name: '武夷山岩茶坊' })).toBeVisible()
+    await expect(detail.locator('.goods-card__title').first()).toBeVisible()
+    const goods = await sent(demo, 'index/get_goods_list')
+    expect(goods[0]).toMatchObject({ merchid: '1', id: '1', page: '1' })
+    await expect(detail.locator('.goods-card__shop')).toHaveCount(0)
+    await shoot(page, 'shop-detail')
+    await detail.getByRole('tab', { name: '地址' }).click()
+    await expect(detail.getByRole('button', { name: /0571-88886666/ })).toBeVisible()
+    await expect(detail.getByRole('button', { name: /龙井路18号/ })).toBeEnabled()
+    await expectAccessible(page)
+  })
+
+  test('a query page never wins on the shop page, and a search inside the shop keeps to its goods', async ({ page, demo }) => {
+    await page.goto('/#' + DETAIL + '?id=2&page=5')
+    const detail = at(page, DETAIL)
+    await expect(detail.getByRole('heading', { name: '云南普洱茶庄' })).toBeVisible()
+    await expect(detail.locator('.goods-card__title').first()).toBeVisible()
+    await detail.getByRole('searchbox').fill('熟')
+    await detail.getByRole('button', { name: '搜索' }).click()
+    // the two columns order the cards by height; the set is what counts
+    await expect.poll(async () => (await detail.locator('.goods-card__title').allInnerTexts()).sort()).toEqual(['勐海普洱熟茶 七子饼 357g', '宫廷普洱 熟散茶 罐装 250g'].sort())
+    const goods = await sent(demo, 'index/get_goods_list')
+    expect(goods.every((g) => g.page === '1' && g.merchid === '2')).toBe(true)
+    expect(goods.at(-1)).toMatchObject({ keyword: '熟' })
+  })
+})
+
+test.describe('shop directory without a position', () => {
+  test.use({ permissions: [] })
+
+  test('a refused position explains itself within seconds and lists the shops without distance', async ({ page, demo }) => {
+    await page.goto('/#' + LIST)
+    await expect(at(page, LIST).getByRole('status').filter({ hasText: '未能获取您的位置' })).toBeVisible({ timeout: 7000 })
+    await expect(at(page, LIST).locator('.shop-list__name')).toHaveCount(4)
+    await expect(at(page, LIST).locator('.shop-list__distance')).toHaveCount(0)
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    const lists = await sent(demo, 'shop/get_list')
+    expect(lists).toHaveLength(1)
+    expect(lists[0]).toMatchObject({ lat: '', lng: '', cityname: '' })
+    expect(JSON.stringify(lists)).not.toMatch(/NaN|undefined/)
+    await shoot(page, 'shop-list-no-position')
+  })
+})
+
+
+// a 1x1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const REGISTER = '/pages/shop/register'
+const MERCH = '/pages/shop/merch'
+
+async function uploadInto(page: Page, route: string, slot: string, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await at(page, route).getByRole('button', { name: slot }).click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+}
+
+test.describe('merchant application', () => {
+  test('a new member applies with three pictures, the reviewer approves, and the merchant centre shows its tiles', async ({ page, demo, request }) => {
+    await startSignedIn(page, 'demo-token-10004')
+    await page.goto('/#' + REGISTER)
+    const form = at(page, REGISTER)
+    await form.getByPlaceholder('请填写商户名称').fill('龙井人家')
+    await form.getByRole('checkbox', { name: '线下门店' }).click()
+    await form.getByPlaceholder('请填写主营项目').fill('西湖龙井')
+    await uploadInto(page, REGISTER, '商户Logo', 'logo.png')
+    await uploadInto(page, REGISTER, '门牌照', 'door.png')
+    await uploadInto(page, REGISTER, '营业执照', 'licence.png')
+    await expect(form.locator('img[src*="/demo-static/uploads/"]')).toHaveCount(3)
+    await form.getByPlaceholder('请选择所属区域').click()
+    await page.getByRole('tab', { name: '浙江省' }).or(page.getByText('浙江省', { exact: true })).first().click()
+    await page.getByText('杭州市', { exact: true }).click()
+    await page.getByText('西湖区', { exact: true }).click()
+    await form.getByPlaceholder('请填写商家地址').fill('梅家坞68号')
+    await form.getByPlaceholder('您的称呼').fill('周小普')
+    await form.getByPlaceholder('您的手机号码').fill('13900139004')
+    await form.getByPlaceholder('请输入登录密码').fill('backoffice1')
+
+    // the terms first
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('请阅读并同意商家入驻协议')).toBeVisible()
+    await form.getByRole('checkbox', { name: '已阅读并同意' }).click()
+    await shoot(page, 'shop-register')
+    await form.getByRole('button', { name: '提交' }).click()
+    await page.getByRole('button', { name: '提交审核' }).click()
+    await expect(page.getByText('提交成功，请耐心等待审核')).toBeVisible()
+    await expect(form.getByRole('button', { name: '审核中' })).toBeVisible()
+    await expect(form.getByPlaceholder('请填写商户名称')).toBeDisabled()
+    await expect(form.getByPlaceholder('请输入登录密码')).toHaveValue('')
+
+    const post = (await sent(demo, 'shop/register')).find((p) => p.type === 'post')!
+    expect(post).toMatchObject({ apply_status: '1', merchname: '龙井人家', area_code: '330106' })
+    for (const k of ['status', 'applystatus', 'reason']) expect(post).not.toHaveProperty(k)
+    expect(String(post.logo)).toMatch(/\/demo-static\/uploads\/[a-f0-9]+\.png$/)
+    // the password went out once and never came back
+    const replies = JSON.stringify((await demo.log()).filter((r) => r.model === 'shop/register' && r.params.type === 'page'))
+    expect(replies).not.toContain('backoffice1')
+
+    const review = await request.post(demo.url + '/__demo/merchant/review', { data: { userid: 10004, approve: true } })
+    expect(review.ok()).toBe(true)
+    await page.goto('/#' + MERCH)
+    const centre = at(page, MERCH)
+    await expect(centre.getByRole('heading', { name: '龙井人家' })).toBeVisible()
+    await expect(centre.getByRole('button', { name: '收款码' })).toBeVisible()
+    await expect(centre.getByRole('button', { name: '提现', exact: true })).toBeVisible()
+    await expectAccessible(page)
+    await shoot(page, 'shop-merch')
+  })
+
+  test('an approved merchant sees the form locked: pictures open the preview and nothing can be sent', async ({ page, demo }) => {
+    await startSignedIn(page, 'demo-token-10002')
+    await page.goto('/#' + REGISTER)
+    const form = at(page, REGISTER)
+    await expect(form.getByRole('button', { name: '审核通过' })).toBeVisible()
+    await expect(form.getByRole('button', { name: '提交', exact: true })).toHaveCount(0)
+    await expect(form.getByPlaceholder('请填写商户名称')).toBeDisabled()
+    await form.getByRole('button', { name: '审核通过' }).click({ force: true })
+    await form.getByRole('button', { name: '门牌照' }).click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    expect((await sent(demo, 'shop/register')).filter((p) => p.type === 'post')).toHaveLength(0)
+  })
+})
