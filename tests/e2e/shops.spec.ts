@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import jsQR from 'jsqr'
+import SparkMD5 from 'spark-md5'
+import { loadDemoSettings } from '../../demo-server/env'
 import { test, expect, expectAccessible, startSignedIn, type DemoControl } from '../helpers/e2e'
 
 const LIST = '/pages/shop/list'
@@ -158,5 +161,148 @@ test.describe('merchant application', () => {
     await form.getByRole('button', { name: '门牌照' }).click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
     expect((await sent(demo, 'shop/register')).filter((p) => p.type === 'post')).toHaveLength(0)
+  })
+})
+
+const PAY = '/pages/shop/pay'
+const CASHIER = '/pages/shop/cashier'
+const SK = '/pages/shop/sk'
+const LEDGER = '/pages/shop/zhangben'
+
+/** Posts one command signed for a token, as the app does, and gives the reply's data. */
+async function command<T>(request: APIRequestContext, url: string, token: string, model: string, form: Record<string, string> = {}): Promise<T> {
+  const { clientId, clientSecret } = loadDemoSettings('test')
+  const sign = SparkMD5.hash(clientId + token + SparkMD5.hash(clientSecret))
+  const r = await request.post(url + '/api', { headers: { token, 'client-id': clientId, uniacid: '1', sign }, form: { ...form, model } })
+  const body = (await r.json()) as { code: number; data: T }
+  expect(body.code).toBe(200)
+  return body.data
+}
+
+const credit2 = async (request: APIRequestContext, url: string, token: string) => (await command<{ credit2: string }>(request, url, token, 'member/index')).credit2
+
+/** The seeded merchant 10002 returning to the app: token and member record in the device cache. */
+async function returningMerchant(page: Page): Promise<void> {
+  await startSignedIn(page, 'demo-token-10002')
+  await page.addInitScript(() => {
+    const record = { id: 'u10002', userid: 10002, uname: '13900139002', nickname: '茶乡老王', ismerch: 1 }
+    localStorage.setItem('brivala:userInfo', JSON.stringify({ v: JSON.stringify(record), e: 0 }))
+  })
+}
+
+/** Reads the receive-money code the merchant's page shows, as a customer's scanner would. */
+async function scanCode(page: Page): Promise<string> {
+  const pixels = await page.locator('.shop-code__img').evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(img, 0, 0)
+    const d = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    return { w: d.width, h: d.height, data: Array.from(d.data) }
+  })
+  const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.w, pixels.h)
+  expect(code).not.toBeNull()
+  return code!.data
+}
+
+const audioLog = (page: Page) => page.evaluate(() => (window as unknown as { __audioLog: { url: string; event: string }[] }).__audioLog.map((e) => `${e.event} ${e.url.replace(/^.*\/voice\//, '')}`))
+
+test.describe('paying a merchant', () => {
+  test('a customer finds the shop, scans its code and pays 12.50 once; the merchant hears it and sees it in the ledger', async ({ browser, demo, request }) => {
+    test.setTimeout(60_000)
+    const merchantCtx = await browser.newContext()
+    const customerCtx = await browser.newContext({ geolocation: WEST_LAKE, permissions: ['geolocation'] })
+    const merchant = await merchantCtx.newPage()
+    const customer = await customerCtx.newPage()
+    try {
+      await returningMerchant(merchant)
+      await merchant.goto('/#' + SK)
+      await expect(at(merchant, SK).getByRole('heading', { name: '武夷山岩茶坊' })).toBeVisible()
+      await expect(at(merchant, SK).getByText('支持以下渠道支付')).toBeVisible()
+      await shoot(merchant, 'shop-sk')
+      const scanned = await scanCode(merchant)
+      expect(scanned).toBe(demo.url + '/#/pages/shop/pay?merchid=1')
+      // "保存图片" hands the picture to the browser as a file
+      const download = merchant.waitForEvent('download')
+      await at(merchant, SK).getByText('保存图片').click()
+      expect((await download).suggestedFilename()).toMatch(/收款码\.svg$/)
+      await expect(merchant.getByText('保存成功')).toBeVisible()
+
+      await startSignedIn(customer, 'demo-token-10001')
+      await customer.goto('/#' + LIST)
+      await expect(at(customer, LIST).locator('.shop-list__name').first()).toHaveText('武夷山岩茶坊')
+      await at(customer, LIST).locator('.shop-list__row').first().click()
+      await expect(at(customer, DETAIL).getByRole('heading', { name: '武夷山岩茶坊' })).toBeVisible()
+      const before = await credit2(request, demo.url, 'demo-token-10001')
+
+      // the scanned text names the pay page after "#"
+      await customer.goto(scanned)
+      const pay = at(customer, PAY)
+      await expect(pay.getByText('转账给 武夷山岩茶坊')).toBeVisible()
+      const keypad = pay.getByRole('group', { name: '金额键盘' })
+      for (const k of ['1', '2']) await keypad.getByRole('button', { name: k, exact: true }).click()
+      await keypad.getByRole('button', { name: '小数点' }).click()
+      await keypad.getByRole('button', { name: '5', exact: true }).click()
+      await expect(pay.getByRole('textbox', { name: '转账金额' })).toHaveValue('12.5')
+      await shoot(customer, 'shop-pay')
+      // a hurried double press creates one payment
+      await keypad.getByRole('button', { name: '转账' }).dblclick()
+
+      const cashier = at(customer, CASHIER)
+      await expect(cashier.getByText('12.50')).toBeVisible()
+      await expect(cashier.getByRole('radio', { name: /余额支付/ })).toHaveAttribute('aria-checked', 'true')
+      await shoot(customer, 'shop-cashier')
+      await cashier.getByRole('button', { name: '立即支付' }).click()
+      const keys = customer.getByRole('group', { name: '数字键盘' })
+      for (const d of ['1', '2', '3', '4', '5', '6']) await keys.getByRole('button', { name: d, exact: true }).click()
+      // a seventh digit, pressed through the loading overlay as a key press would, must not pay again
+      await keys.getByRole('button', { name: '7', exact: true }).dispatchEvent('click')
+      await expect(customer.getByText('支付成功').first()).toBeVisible()
+      await expect(at(customer, '/pages/order/paysuccess')).toBeVisible({ timeout: 5000 })
+      await expect(at(customer, '/pages/order/paysuccess').getByRole('button', { name: '查看订单' })).toHaveCount(0)
+
+      const log = await demo.log()
+      const creates = log.filter((r) => r.model === 'shop/pay' && r.params.type === 'create')
+      const posts = log.filter((r) => r.model === 'shop/pay' && r.params.type === 'post')
+      expect(creates).toHaveLength(1)
+      expect(creates[0].params).toMatchObject({ merchid: '1', money: '12.5', remark: '' })
+      expect(posts).toHaveLength(1)
+      expect(posts[0].params).toMatchObject({ paytype: 'credit2', paypwd: '123456', isweixin: '0', isapp: '1' })
+      // no page load carried the password
+      expect(log.filter((r) => r.model === 'shop/pay' && r.params.type !== 'post').every((r) => !('paypwd' in r.params))).toBe(true)
+      const logid = (await customer.evaluate(() => location.hash)).match(/id=(\d+)/)?.[1]
+      expect(customer.url()).toContain(`/pages/order/paysuccess?id=${logid}&type=merchpay`)
+      expect(log.some((r) => r.model === 'shop/paysuccess' && r.params.id === logid)).toBe(true)
+
+      const after = await credit2(request, demo.url, 'demo-token-10001')
+      expect(Math.round(Number(before) * 100) - Math.round(Number(after) * 100)).toBe(1250)
+
+      // the merchant's loop plays the new payment's clip
+      await expect.poll(() => audioLog(merchant), { timeout: 15_000 }).toContain('ended pay-3.wav')
+      await merchant.goto('/#' + LEDGER)
+      const ledger = at(merchant, LEDGER)
+      await expect(ledger.locator('.ledger__row').first()).toContainText('茶友小林')
+      await expect(ledger.locator('.ledger__row').first()).toContainText('12.50元')
+      await expect(ledger.locator('.ledger__figure').last()).toHaveText('3')
+      await shoot(merchant, 'shop-ledger')
+    } finally {
+      await merchantCtx.close()
+      await customerCtx.close()
+    }
+  })
+
+  test('a visitor is asked to sign in and nothing is created', async ({ page, demo }) => {
+    await page.goto('/#' + PAY + '?merchid=1')
+    const pay = at(page, PAY)
+    await expect(pay.getByText('转账给 武夷山岩茶坊')).toBeVisible()
+    const keypad = pay.getByRole('group', { name: '金额键盘' })
+    await keypad.getByRole('button', { name: '8', exact: true }).click()
+    await keypad.getByRole('button', { name: '转账' }).click()
+    await expect(page.getByText('您未登录,是否现在去登陆？')).toBeVisible()
+    expect((await sent(demo, 'shop/pay')).filter((p) => p.type === 'create')).toHaveLength(0)
   })
 })
