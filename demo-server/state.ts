@@ -11,6 +11,7 @@ import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/add
 import { orders, type OrdersState } from './data/orders'
 import { profile, type ProfileState } from './data/profile'
 import { marketSeed, type MarketState } from './data/market'
+import { announcements, type AnnouncementSeed } from './data/announcements'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
@@ -51,6 +52,8 @@ export interface DemoState {
   market: MarketState
   /** what the test clock control has moved the server's time on by */
   clock: { offsetMs: number }
+  /** merchants' payment announcements, played or waiting */
+  announcements: AnnouncementSeed[]
 }
 
 export function createState(): DemoState {
@@ -74,6 +77,7 @@ export function createState(): DemoState {
     profile: structuredClone(profile),
     market: marketSeed(Date.now()),
     clock: { offsetMs: 0 },
+    announcements: structuredClone(announcements),
   }
 }
 
