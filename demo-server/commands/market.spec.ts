@@ -4,6 +4,7 @@ import { createDemoApp, type DemoApp } from '../app'
 import { callCommand, control, TEST_CLIENT } from '../testing'
 import { memberById } from '../state'
 import { MARKET_PAGE_SIZE, PAY_WINDOW_MS } from '../data/market'
+import { toCents } from '../money'
 
 const A = 'demo-token-10001'
 const B = 'demo-token-10002'
@@ -23,7 +24,8 @@ type Card = { id: number; title: string; price: string; url: string }
 type OrderRow = { id: number; statusname: string; is_pay?: number; is_cancel?: number; price: string }
 
 const holding = (userid: number, itemid = ITEM) => app.state.market.holdings.find((h) => h.userid === userid && h.itemid === itemid)
-const balance = (userid: number) => memberById(app.state, userid)!.credit2
+/** the balance in cents, so a test reads what moved, whatever the seed holds */
+const balance = (userid: number) => toCents(memberById(app.state, userid)!.credit2)!
 
 async function offer(fields: Record<string, unknown> = {}, token = A) {
   return callCommand<{ message: string }>(app, 'otcdata/get_sell_page', { type: 'post', id: ITEM, price: '20.00', number: 4, bankid: 1, paypwd: '123456', ...fields }, token)
@@ -113,6 +115,7 @@ describe('offers to sell', () => {
 
 describe('a trade between two members', () => {
   it('moves money buyer to seller minus the fee and units seller to buyer, once', async () => {
+    const [buyerBefore, sellerBefore] = [balance(10002), balance(10001)]
     await offer({ price: '20.00', number: 4 })
     const created = await buy(3)
     expect(created.code).toBe(200)
@@ -125,7 +128,7 @@ describe('a trade between two members', () => {
     expect(await pay(id)).toMatchObject({ code: 200, data: { id } })
     expect(await pay(id)).toMatchObject({ code: 400, message: '订单已支付' })
 
-    expect([balance(10002), balance(10001)]).toEqual(['500.00', '1347.30'])
+    expect([balance(10002) - buyerBefore, balance(10001) - sellerBefore]).toEqual([-6000, 6000 - 120])
     expect(holding(10001)).toMatchObject({ free: 6, frozen: 1 })
     expect(holding(10002)).toMatchObject({ free: 3, frozen: 0 })
     expect((await callCommand(app, 'otcdata/pay', { type: 'cashier', id }, B)).data).toEqual({ is_success: 1, id })
@@ -138,15 +141,18 @@ describe('a trade between two members', () => {
   })
 
   it('refuses a purchase of the buyer’s own offer, over the units left, and a pay over the balance', async () => {
+    const [buyerBefore, sellerBefore] = [balance(10002), balance(10001)]
+    expect(buyerBefore).toBeLessThan(60000)
     await offer({ price: '300.00', number: 4 })
     expect(await buy(1, lastOffer().id, A)).toMatchObject({ code: 400, message: '不能购买自己的转让订单' })
     expect(await buy(5)).toMatchObject({ code: 400, data: { isInit: 1 } })
     const id = (await buy(2)).data.orderid
     expect(await pay(id)).toMatchObject({ code: 400, message: '余额不足' })
-    expect([balance(10002), balance(10001)]).toEqual(['560.00', '1288.50'])
+    expect([balance(10002), balance(10001)]).toEqual([buyerBefore, sellerBefore])
   })
 
   it('closes an unpaid purchase at its deadline and gives its units back to the offer', async () => {
+    const buyerBefore = balance(10002)
     await offer({ number: 4 })
     const id = (await buy(3)).data.orderid
     expect(lastOffer().realcredit).toBe(1)
@@ -157,7 +163,7 @@ describe('a trade between two members', () => {
     const detail = await callCommand<{ order: { is_pay: number; refund_reply: string } }>(app, 'otcdata/buydetail', { id }, B)
     expect(detail.data.order).toMatchObject({ is_pay: 0 })
     expect(detail.data.order.refund_reply).not.toBe('')
-    expect(balance(10002)).toBe('560.00')
+    expect(balance(10002)).toBe(buyerBefore)
   })
 
   it('withdraws an offer once, gives its units back and keeps others’ hands off it', async () => {
