@@ -11,6 +11,7 @@ import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/add
 import { orders, type OrdersState } from './data/orders'
 import { profile, type ProfileState } from './data/profile'
 import { marketSeed, type MarketState } from './data/market'
+import { merchantSeed, type MerchantState } from './data/shops'
 import { announcements, type AnnouncementSeed } from './data/announcements'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
@@ -52,6 +53,8 @@ export interface DemoState {
   market: MarketState
   /** what the test clock control has moved the server's time on by */
   clock: { offsetMs: number }
+  /** shops, applications, payments to shops, shop balances and withdrawals */
+  merchant: MerchantState
   /** merchants' payment announcements, played or waiting */
   announcements: AnnouncementSeed[]
 }
@@ -77,6 +80,7 @@ export function createState(): DemoState {
     profile: structuredClone(profile),
     market: marketSeed(Date.now()),
     clock: { offsetMs: 0 },
+    merchant: structuredClone(merchantSeed),
     announcements: structuredClone(announcements),
   }
 }
