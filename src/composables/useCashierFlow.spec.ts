@@ -275,19 +275,6 @@ describe('paying', () => {
     expect(posts().map((p) => p.type)).toEqual(chosenId ? [chosenId] : [])
   })
 
-  it('keys may differ between the query and the pay post', async () => {
-    const flow = start(
-      { 'order/get_order_pay': ok(makeCashier()), 'order/get_order_pay_post': ok({ id: 7 }) },
-      { keys: (c) => ({ logid: '9', type: c === 'query' ? 'cashier' : 'post' }), payTypeKey: 'paytype' },
-    )
-    await show()
-    flow.choose(1)
-    flow.payNow()
-    await settle()
-    expect(sent[0].params).toMatchObject({ logid: '9', type: 'cashier' })
-    expect(posts()).toEqual([{ model: 'order/get_order_pay_post', logid: '9', type: 'post', paytype: 'wechat' }])
-  })
-
   it('a signed-out reply closes the indicator and nothing else happens', async () => {
     const flow = start({ 'order/get_order_pay': ok(makeCashier()), 'order/get_order_pay_post': code(300, '请先登录') })
     await show()

@@ -342,10 +342,11 @@ describe('usePagedList: options of the other list pages', () => {
   })
 
   it.each([
-    ['replaces the rows and the figures', true, [], '0.00'],
-    ['leaves what is shown by default', false, [1, 2], '12.00'],
-  ])('an empty page 1 after a restart %s', async (_, clears, held, num) => {
-    const { server, state, ids } = makeList({ emptyFirstPageClears: clears })
+    ['replaces the rows and the figures when it takes the figures', { emptyFirstPageClears: true, emptyFirstPageTakesFigures: true }, [], '0.00'],
+    ['empties the rows and keeps the figures when it only clears', { emptyFirstPageClears: true }, [], '12.00'],
+    ['leaves what is shown by default', {}, [1, 2], '12.00'],
+  ])('an empty page 1 after a restart %s', async (_, over, held, num) => {
+    const { server, state, ids } = makeList(over)
     void state.start()
     await server.answer(0, pageOf(rows(1, 2), 2, { num: '12.00' }))
     state.reload({ clear: false, status: 'loading' })
