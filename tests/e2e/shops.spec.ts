@@ -306,3 +306,67 @@ test.describe('paying a merchant', () => {
     expect((await sent(demo, 'shop/pay')).filter((p) => p.type === 'create')).toHaveLength(0)
   })
 })
+
+const WITHDRAW = '/pages/shop/withdraw'
+const WITHDRAWLOG = '/pages/shop/withdrawlog'
+
+test.describe('merchant withdrawal', () => {
+  test('preview, pay password and one commit make a "待审核" record; the balance falls by exactly the amount', async ({ page, demo }) => {
+    await returningMerchant(page)
+    await page.goto('/#' + WITHDRAW)
+    const form = at(page, WITHDRAW)
+    await expect(form.locator('.shop-withdraw__balance strong')).toHaveText('860.00')
+    const amount = form.getByRole('textbox', { name: '请输入提现金额' })
+    await amount.fill('12.345')
+    await form.getByRole('button', { name: '提现', exact: true }).click()
+    await expect(page.getByText('请输入正确的金额')).toBeVisible()
+    expect(await sent(demo, 'shop/get_withdraw')).toHaveLength(0)
+
+    await amount.fill('100.3')
+    await form.getByPlaceholder('请输入支付宝账号').fill('wang@example.com')
+    await shoot(page, 'shop-withdraw')
+    await form.getByRole('button', { name: '提现', exact: true }).click()
+    await expect(page.getByText('提现金额：¥100.30')).toBeVisible()
+    await page.getByRole('button', { name: '确认' }).click()
+    // a slow commit: a further digit while it is on its way commits nothing more
+    await demo.script({ model: 'shop/get_withdraw', delay: 1000 })
+    const keys = page.getByRole('group', { name: '数字键盘' })
+    for (const d of ['1', '2', '3', '4', '5', '6']) await keys.getByRole('button', { name: d, exact: true }).click()
+    await keys.getByRole('button', { name: '6', exact: true }).dispatchEvent('click')
+    await expect(page.getByText('操作成功')).toBeVisible()
+
+    const records = at(page, WITHDRAWLOG)
+    await expect(records.locator('.withdrawlog__card')).toHaveCount(1, { timeout: 5000 })
+    await expect(records.locator('.withdrawlog__card')).toContainText('待审核')
+    await expect(records.locator('.withdrawlog__card')).toContainText('100.30')
+    await expect(records.locator('.withdrawlog__head strong')).toHaveText('100.30')
+    await shoot(page, 'shop-withdrawlog')
+
+    const posts = await sent(demo, 'shop/get_withdraw')
+    expect(posts.map((p) => p.t)).toEqual(['0', '1'])
+    expect(posts[0]).not.toHaveProperty('paypwd')
+    expect(posts[1]).toMatchObject({ money: '100.3', applytype: '2', paypwd: '123456' })
+    expect((await sent(demo, 'shop/get_withdraw_page')).every((p) => !('paypwd' in p))).toBe(true)
+
+    // a tab that comes back empty shows its own 0
+    await records.getByText('已打款').click()
+    await expect(records.locator('.withdrawlog__card')).toHaveCount(0)
+    await expect(records.locator('.withdrawlog__head strong')).toHaveText('0.00')
+    expect((await sent(demo, 'shop/get_withdraw_list')).map((p) => p.status)).toEqual(['', '2'])
+
+    await page.goBack()
+    await expect(form.locator('.shop-withdraw__balance strong')).toHaveText('759.70')
+    await expect(amount).toHaveValue('100.3')
+  })
+
+  test('a step of 0.1 lets 0.3 through to the preview', async ({ page, demo }) => {
+    await returningMerchant(page)
+    await page.goto('/#' + WITHDRAW)
+    const form = at(page, WITHDRAW)
+    await form.getByRole('textbox', { name: '请输入提现金额' }).fill('0.3')
+    await form.getByPlaceholder('请输入支付宝账号').fill('wang@example.com')
+    await form.getByRole('button', { name: '提现', exact: true }).click()
+    await expect(page.getByText('提现金额：¥0.30')).toBeVisible()
+    expect((await sent(demo, 'shop/get_withdraw')).map((p) => p.money)).toEqual(['0.3'])
+  })
+})
