@@ -370,3 +370,33 @@ test.describe('merchant withdrawal', () => {
     expect((await sent(demo, 'shop/get_withdraw')).map((p) => p.money)).toEqual(['0.3'])
   })
 })
+
+const INCOME = '/pages/shop/income'
+
+test.describe('merchant balance details', () => {
+  test('the balance on top, then the filtered total; a filter without matches shows 0 and "全部" restores the label', async ({ page, demo }) => {
+    await returningMerchant(page)
+    await page.goto('/#' + INCOME)
+    const income = at(page, INCOME)
+    await expect(income.locator('.shop-income__row')).toHaveCount(2)
+    await expect(income.locator('.shop-income__figure')).toHaveText('860.00')
+    await expect(income.locator('.shop-income__row').first()).toContainText('+500.00')
+    await shoot(page, 'shop-income')
+
+    await income.getByRole('button', { name: /筛选/ }).click()
+    await page.getByRole('button', { name: '提现', exact: true }).click()
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(income.locator('.shop-income__row')).toHaveCount(0)
+    await expect(income.locator('.shop-income__figure')).toHaveText('0')
+    await expect(income.getByRole('button', { name: /提现/ })).toHaveAttribute('aria-pressed', 'true')
+
+    await income.getByRole('button', { name: /提现/ }).click()
+    await page.getByRole('button', { name: '全部', exact: true }).click()
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(income.locator('.shop-income__row')).toHaveCount(2)
+    await expect(income.getByRole('button', { name: /筛选/ })).toHaveAttribute('aria-pressed', 'false')
+    const lists = (await sent(demo, 'shop/get_income')).filter((p) => p.type === 'list')
+    expect(lists.map((p) => p.record_type)).toEqual(['', '2', ''])
+    expect(lists.every((p) => !('credittype' in p) && !('search_time' in p) && !('time_type' in p))).toBe(true)
+  })
+})
