@@ -11,6 +11,7 @@ import { missingBuild, serveDist } from './static'
 import { nearestPlace } from './data/places'
 import { generatedPicture } from './data/shopPictures'
 import { readUploadForm, storeUpload, type UploadedFile } from './upload'
+import { reviewControl } from './commands/shopReview'
 import { clipWav } from './voice'
 import { hasClip } from './commands/announcements'
 
@@ -195,6 +196,10 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
         if (typeof s === 'string') return json({ error: s }, 400)
         controls.addScript(s)
         return json({ ok: true })
+      }
+      case 'POST /__demo/merchant/review': {
+        const out = reviewControl(state, await req.json().catch(() => undefined))
+        return json(out.body, out.status)
       }
     }
     return json({ error: 'no such control' }, 404)

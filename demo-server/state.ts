@@ -10,6 +10,7 @@ import { cart, type CartState } from './data/cart'
 import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/address'
 import { orders, type OrdersState } from './data/orders'
 import { profile, type ProfileState } from './data/profile'
+import { merchantSeed, type MerchantState } from './data/shops'
 import { announcements, type AnnouncementSeed } from './data/announcements'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
@@ -47,6 +48,8 @@ export interface DemoState {
   orders: OrdersState
   /** real-name records, bank cards and the banks to choose from */
   profile: ProfileState
+  /** shops, applications, payments to shops, shop balances and withdrawals */
+  merchant: MerchantState
   /** merchants' payment announcements, played or waiting */
   announcements: AnnouncementSeed[]
 }
@@ -70,6 +73,7 @@ export function createState(): DemoState {
     address: { records: structuredClone(addresses), areas: structuredClone(areaTree) },
     orders: structuredClone(orders),
     profile: structuredClone(profile),
+    merchant: structuredClone(merchantSeed),
     announcements: structuredClone(announcements),
   }
 }
