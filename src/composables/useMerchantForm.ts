@@ -119,7 +119,8 @@ export function checkMerchantForm(form: Rec, terms?: { settings: MerchantFormSet
 
 /** The record as posted: every field of the form but those only the server decides. */
 export function postableForm(form: Rec, readOnly: readonly string[] = []): Rec {
-  const out: Rec = { ...form }
+  // an empty password goes out empty: the server keeps the one it has
+  const out: Rec = { ...form, upass: asText(form.upass) }
   for (const k of [...SERVER_OWNED, ...readOnly]) delete out[k]
   return out
 }

@@ -400,3 +400,76 @@ test.describe('merchant balance details', () => {
     expect(lists.every((p) => !('credittype' in p) && !('search_time' in p) && !('time_type' in p))).toBe(true)
   })
 })
+
+const EDIT = '/pages/shop/edit'
+
+test.describe('merchant centre and profile', () => {
+  test('the voice switch stores the key at its first switch-on only; tiles open their pages; "返回商城" goes home', async ({ page }) => {
+    await returningMerchant(page)
+    await page.goto('/#' + MERCH)
+    const centre = at(page, MERCH)
+    const voice = centre.getByRole('switch', { name: '语音助手' })
+    await expect(voice).toHaveAttribute('aria-checked', 'false')
+    await voice.click()
+    await expect(voice).toHaveAttribute('aria-checked', 'true')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('brivala:isyuyin'))).toContain('1')
+    // off stops nothing and stores nothing else
+    await voice.click()
+    await expect(voice).toHaveAttribute('aria-checked', 'false')
+    expect(await page.evaluate(() => localStorage.getItem('brivala:isyuyin'))).toContain('1')
+
+    await centre.getByRole('button', { name: '账本' }).click()
+    await expect(at(page, LEDGER).getByText('交易总额')).toBeVisible()
+    await page.goBack()
+    // a new visit draws the switch on
+    await page.reload()
+    await expect(at(page, MERCH).getByRole('switch', { name: '语音助手' })).toHaveAttribute('aria-checked', 'true')
+    await at(page, MERCH).getByRole('button', { name: '返回商城' }).click()
+    await expect(at(page, '/pages/index')).toBeVisible()
+  })
+
+  test('the profile edit saves hours and labels as typed, never posts the phone, and keeps an empty password', async ({ page, demo }) => {
+    await returningMerchant(page)
+    await page.goto('/#' + MERCH)
+    await at(page, MERCH).getByRole('button', { name: '修改商家资料' }).click()
+    const form = at(page, EDIT)
+    await expect(form.getByText('修改商家资料')).toBeVisible()
+    await expect(form.getByPlaceholder('请填写商户名称')).toHaveValue('武夷山岩茶坊')
+    await expect(form.getByPlaceholder('您的手机号码')).toHaveAttribute('readonly', '')
+    await expect(form.getByPlaceholder('留空则不修改')).toHaveValue('')
+    await form.getByPlaceholder('请填写营业时间').fill('08:00-22:00')
+    await form.getByPlaceholder('请填写标签').fill('物美|价廉')
+    await shoot(page, 'shop-edit')
+    await form.getByRole('button', { name: '提交' }).click()
+    await page.getByRole('button', { name: '确认保存' }).click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await expect(at(page, MERCH)).toBeVisible({ timeout: 5000 })
+
+    const post = (await sent(demo, 'shop/edit')).find((p) => p.type === 'post')!
+    expect(post).toMatchObject({ yytime: '08:00-22:00', tips: '物美|价廉', upass: '' })
+    for (const k of ['mobile', 'status', 'applystatus', 'reason']) expect(post).not.toHaveProperty(k)
+    await page.goto('/#' + DETAIL + '?id=1')
+    await expect(at(page, DETAIL).locator('.shop-detail__label')).toHaveText(['茶叶', '物美', '价廉'])
+  })
+
+  test("the ledger filter sends the pay kind and the record's dates; 重置 then 完成 sends them back", async ({ page, demo }) => {
+    await returningMerchant(page)
+    await page.goto('/#' + LEDGER)
+    const ledger = at(page, LEDGER)
+    await expect(ledger.locator('.ledger__row')).toHaveCount(2)
+    await expect(ledger.locator('.ledger__figure').first()).toHaveText('860.00元')
+    await ledger.getByText('筛选').click()
+    await page.getByRole('button', { name: '红包支付' }).click()
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(ledger.locator('.ledger__row')).toHaveCount(0)
+    await expect(ledger.locator('.ledger__figure')).toHaveText(['0.00元', '0'])
+    await ledger.getByText('筛选').click()
+    await page.getByRole('button', { name: '重置' }).click()
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(ledger.locator('.ledger__row')).toHaveCount(2)
+    const lists = (await sent(demo, 'shop/zhangben')).filter((p) => p.type === 'list')
+    expect(lists.map((p) => p.paytype)).toEqual([undefined, 'credit7', ''])
+    expect(lists[2]).toMatchObject({ starttime: '2026-12-01' })
+    expect(lists[2].endtime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+})
