@@ -11,10 +11,12 @@ import { passwordCommands } from './commands/password'
 import { addressCommands } from './commands/address'
 import { contentCommands } from './commands/content'
 import { orderCommands } from './commands/order'
+import { orderDetailCommands } from './commands/orderdetail'
+import { storeCommands } from './commands/store'
 import { profileCommands } from './commands/profile'
 import { registerCommands } from './commands/register'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()
