@@ -15,8 +15,10 @@ import { orderDetailCommands } from './commands/orderdetail'
 import { storeCommands } from './commands/store'
 import { profileCommands } from './commands/profile'
 import { registerCommands } from './commands/register'
+import { shopCommands } from './commands/shop'
+import { announcementCommands } from './commands/announcements'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

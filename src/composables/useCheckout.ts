@@ -2,11 +2,10 @@
 import { computed, reactive, ref, toRaw } from 'vue'
 import api from '@/api'
 import { definePageHandle, laterOnPage, onLoad, onShow, usePageRecord, type Query } from '@/platform/host'
-import { isReplyFailure } from '@/utils/req'
+import { steeringOf } from '@/utils/steering'
 import { goUrl, hideAll, setCache, showLoading, showToast, toGo } from '@/utils/util'
-import { asText, isRecord, truthy, type Rec } from '@/utils/loose'
+import { asText, truthy, type Rec } from '@/utils/loose'
 import { readAreaTree, type AddressRecord, type AreaNode } from '@/types/address'
-import type { LinkItem } from '@/types/server'
 import {
   CREDIT_KINDS,
   PICK_UP,
@@ -48,12 +47,6 @@ export function checkBeforeSubmit(s: CheckInput): string | undefined {
   if (s.order.is_agree_xieyi && s.order.isbuy_checkxy !== 1) return '请阅读并同意' + s.order.buytitle
   if (!s.order.is_shiwu) return contactProblem(s)
   return undefined
-}
-
-/** A rejected post whose data carries `isGo`: the link the server steers to. */
-export function steeringOf(e: unknown): LinkItem | undefined {
-  if (!isReplyFailure(e) || !isRecord(e.data) || !truthy(e.data.isGo)) return undefined
-  return e.data as LinkItem
 }
 
 const idOf = (r: { id?: unknown } | undefined) => (r && truthy(r.id) ? r.id : undefined)

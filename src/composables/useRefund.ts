@@ -4,7 +4,8 @@ import { computed, reactive, ref } from 'vue'
 import api from '@/api'
 import { laterOnPage, navigateBack, onLoad, usePageRecord, type Query } from '@/platform/host'
 import { goUrl, hideAll, showLoading, showToast } from '@/utils/util'
-import { asText, isRecord, toNumber } from '@/utils/loose'
+import { asText, toNumber } from '@/utils/loose'
+import { readOperationResult } from '@/types/operation'
 import { readExpressCompanies, readRefundInfo, type ExpressCompany, type RefundInfo } from '@/types/orderRecords'
 import type { UploadChange, UploadedImage } from '@/components/upload'
 
@@ -109,7 +110,7 @@ export function useRefund() {
       return
     }
     if (reply === undefined) return release()
-    showToast({ title: asText(isRecord(reply) ? reply.message : '') || '操作成功' })
+    showToast({ title: readOperationResult(reply, () => false).message })
     // the application exists now: the form stays busy, and goes back to the order only while on top
     setTimeout(hideAll, LEAVE_DELAY)
     laterOnPage(LEAVE_DELAY, () => navigateBack(), record)
@@ -159,7 +160,7 @@ export function useRefund() {
       return
     }
     if (reply === undefined) return release()
-    showToast({ title: asText(isRecord(reply) ? reply.message : '') || '操作成功' })
+    showToast({ title: readOperationResult(reply, () => false).message })
     setTimeout(() => {
       active.value = false
       hideAll()
