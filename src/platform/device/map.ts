@@ -1,21 +1,21 @@
-// The system map at a point. In the browser build a map web page opens outside the app.
+// Opening the system map at a point. A web build has no system map: the map service's marker page opens outside.
 import { openOutside } from './runtime'
 
 export interface MapPoint {
-  lat: number
-  lng: number
+  latitude: number
+  longitude: number
   name: string
   address: string
 }
 
 export interface MapPort {
-  open(p: MapPoint): Promise<void>
+  open(p: MapPoint): Promise<boolean>
 }
 
 let port: MapPort = {
-  async open(p) {
-    const q = new URLSearchParams({ position: `${p.lng},${p.lat}`, name: p.name || p.address, src: 'brivala', coordinate: 'gaode', callnative: '1' })
-    if (!openOutside('https://uri.amap.com/marker?' + q.toString())) throw new Error('map not opened')
+  open: async (p) => {
+    const q = new URLSearchParams({ position: `${p.longitude},${p.latitude}`, name: p.name, src: 'brivala', coordinate: 'gaode', callnative: '1' })
+    return openOutside('https://uri.amap.com/marker?' + q.toString())
   },
 }
 
@@ -23,10 +23,4 @@ export function setMapPort(p: MapPort): void {
   port = p
 }
 
-/** Opens the map only at a real point: both coordinates finite and in range. */
-export function openLocation(p: MapPoint): Promise<void> {
-  if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng) || Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) {
-    return Promise.reject(new Error('no position to show'))
-  }
-  return port.open(p)
-}
+export const map: MapPort = { open: (p) => port.open(p) }
