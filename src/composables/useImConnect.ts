@@ -18,7 +18,7 @@ export function connectGoEasy(name: string, withLoading = true): void {
   imClient.connect({ id, name, avatar: hasMember(info) ? asText(info.avatar) : '' }).then(
     () => {
       if (withLoading) hideAll()
-      console.log('messaging connected')
+      console.info('messaging connected')
     },
     (e: unknown) => {
       if (withLoading) hideAll()
