@@ -17,6 +17,8 @@ const block = (scope: ReturnType<typeof at>, entry: string) => scope.locator(`.c
 
 test.describe('friend applications', () => {
   test('A finds B by account and applies once; B accepts with a remark; both lists show the other; a star lists B first', async ({ page, demo, browser }) => {
+    // two members and a dozen pages
+    test.slow()
     await startAs(page, demo.url, MEI)
     await page.goto('/#/pages/goeasy/contacts')
     let contacts = at(page, '/pages/goeasy/contacts')
