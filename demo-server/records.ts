@@ -126,6 +126,8 @@ export interface Group extends GroupRecord {
   isupdate?: 0 | 1
   /** nickname in the group by member userid */
   nicknames?: Record<number, string>
+  /** the creation notice has gone to the group */
+  announced?: boolean
 }
 
 export interface GroupMember {

@@ -211,6 +211,13 @@ describe('groups', () => {
     expect(await wang('goeasy/update_group', { groupid: g.groupid, t: 'update', type: 'groupname', value: '一'.repeat(16) })).toMatchObject({ code: 400, message: '群聊名称最多15个字' })
   })
 
+  it('takes the creation notice from the owner only', async () => {
+    const g = await create([10002])
+    expect(await wang('goeasy/sendGroup', { groupid: g.id, type: 'create' })).toMatchObject({ code: 400, message: '只有群主可以发送' })
+    expect((await lin('goeasy/sendGroup', { groupid: g.id, type: 'create' })).code).toBe(200)
+    expect(await mei('goeasy/sendGroup', { groupid: g.id, type: 'create' })).toMatchObject({ code: 400, message: '您不在该群聊中' })
+  })
+
   it('lets a member leave, and dismisses the group when its owner leaves', async () => {
     const g = await create([10002, 10003])
     expect((await wang('goeasy/update_group', { groupid: g.groupid, t: 'quit' })).data).toBe('已退出群聊')

@@ -368,6 +368,16 @@ export const socialCommands: CommandTable = {
     return { id: group.id, groupid, message: '创建成功' }
   }),
 
+  // the creation notice goes to the group once, after the creator's client has subscribed to it
+  'goeasy/sendGroup': authed((ctx) => {
+    const group = liveGroupOf(ctx, ctx.params.groupid)
+    if (text(ctx.params.type) !== 'create') fail('参数错误')
+    if (group.owner !== ctx.member.userid) fail('只有群主可以发送')
+    if (group.announced) return '已发送'
+    group.announced = true
+    return '已发送'
+  }),
+
   'goeasy/update_group': authed((ctx) => {
     const { state, member, params } = ctx
     const group = liveGroupOf(ctx, params.groupid)
