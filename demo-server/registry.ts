@@ -16,8 +16,9 @@ import { registerCommands } from './commands/register'
 import { shopCommands } from './commands/shop'
 import { announcementCommands } from './commands/announcements'
 import { socialCommands } from './commands/social'
+import { marketCommands } from './commands/market'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, socialCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, socialCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()
