@@ -175,14 +175,18 @@ describe('sign-in', () => {
   })
 
   it('sends one post however often the button is tapped meanwhile', async () => {
+    vi.useFakeTimers()
     const login = await ticked()
     await script({ model: 'login/login', delay: 50 })
     const taps = [login.login(), login.login(), login.login()]
+    await vi.advanceTimersByTimeAsync(60)
     await Promise.all(taps)
     expect(demo.models().filter((m) => m === 'login/login')).toHaveLength(1)
   })
 
   it('keeps the input and stores nothing on a refused sign-in; the next tap tries again', async () => {
+    // its sign-in succeeds at the end: a real timer of it would fire inside a later test
+    vi.useFakeTimers()
     const login = await ticked()
     login.form.pwd = 'wrong'
     await login.login()
