@@ -3,6 +3,7 @@ import type { Member } from '../records'
 import { memberCentreOf, type MemberCentreSeed } from '../data/accountPages'
 import { accountPageCommands } from './accountPages'
 import { cartCount } from './cart'
+import { favoriteCount } from './favorites'
 
 /** The member-centre counts of orders by status, as the app reads them. */
 export interface OrderStatics {
@@ -27,7 +28,8 @@ export function memberRecord(member: Member): MemberReply {
 
 export const memberCommands: CommandTable = {
   // the cart count follows the member's cart
-  'member/index': authed(({ member, state }) => ({ ...memberRecord(member), cartcount: cartCount(state, member.userid) })),
+  // the cart count follows the member's cart, the favourite figure the goods followed
+  'member/index': authed(({ member, state }) => ({ ...memberRecord(member), cartcount: cartCount(state, member.userid), collectnum: favoriteCount(state, member.userid) })),
   // the member centre's and the sign-in page's settings travel with the member area
   ...accountPageCommands,
 }
