@@ -16,9 +16,10 @@ import { registerCommands } from './commands/register'
 import { shopCommands } from './commands/shop'
 import { announcementCommands } from './commands/announcements'
 import { favoriteCommands } from './commands/favorites'
+import { teamCommands } from './commands/team'
 import { marketCommands } from './commands/market'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, favoriteCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, favoriteCommands, teamCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()
