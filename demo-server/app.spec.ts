@@ -118,7 +118,8 @@ describe('member and site records', () => {
       cartcount: 3,
       levelname: '金牌会员',
       credit2: '3288.50',
-      ordercount: { 0: 1, 1: 2, 2: 1, 3: 0, 4: 0 },
+      // counted from the seeded orders
+      ordercount: { 0: 2, 1: 4, 2: 2, 3: 1, 4: 2 },
       avatar: 'http://127.0.0.1/demo-static/avatar-lin.svg',
     })
     expect(reply.data).not.toHaveProperty('pwdHash')
@@ -142,9 +143,10 @@ describe('member and site records', () => {
 })
 
 describe('messaging', () => {
-  it('goeasy/sysset gives the member messaging identity and unread count', async () => {
+  it('goeasy/sysset gives the member messaging identity and the count of unseen friend applications', async () => {
     const reply = await callCommand(app, 'goeasy/sysset', {}, DEMO_TOKEN)
-    expect(reply.data).toMatchObject({ appkey: 'demo', unreadnum: 2, userid: 'u10001', nickname: '茶友小林' })
+    // the seed holds one waiting application the demo member has not looked at
+    expect(reply.data).toMatchObject({ appkey: 'demo', unreadnum: 1, userid: 'u10001', nickname: '茶友小林' })
   })
 
   it('goeasy/friends lists the member friends, a gone account marked', async () => {

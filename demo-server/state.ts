@@ -4,16 +4,18 @@ import { randomBytes } from 'node:crypto'
 import { members, seedSessions } from './data/members'
 import { site } from './data/site'
 import { friendships, groups, imSite, unread } from './data/im'
+import { applications } from './data/social'
 import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goods'
 import { homePage, type HomePage } from './data/home'
 import { cart, type CartState } from './data/cart'
 import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/address'
 import { orders, type OrdersState } from './data/orders'
+import { stores, type StoreSeed } from './data/stores'
 import { profile, type ProfileState } from './data/profile'
 import { marketSeed, type MarketState } from './data/market'
 import { merchantSeed, type MerchantState } from './data/shops'
 import { announcements, type AnnouncementSeed } from './data/announcements'
-import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
+import type { FriendApplication, Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
 
@@ -35,6 +37,8 @@ export interface DemoState {
     unread: Record<number, number>
     friendships: Friendship[]
     groups: Group[]
+    /** friend applications, answered or not */
+    applications: FriendApplication[]
   }
   /** upload id -> stored file, served under /demo-static/uploads/<id> */
   uploads: Map<string, StoredUpload>
@@ -47,6 +51,8 @@ export interface DemoState {
   address: { records: AddressSeed[]; areas: AreaSeed[] }
   /** every member's goods orders */
   orders: OrdersState
+  /** the stores where goods are picked up and orders used */
+  stores: StoreSeed[]
   /** real-name records, bank cards and the banks to choose from */
   profile: ProfileState
   /** the cultural-data market: items, units held, offers, purchases and trades */
@@ -70,6 +76,7 @@ export function createState(): DemoState {
       unread: structuredClone(unread),
       friendships: structuredClone(friendships),
       groups: structuredClone(groups),
+      applications: structuredClone(applications),
     },
     uploads: new Map(),
     catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },
@@ -77,6 +84,7 @@ export function createState(): DemoState {
     cart: structuredClone(cart),
     address: { records: structuredClone(addresses), areas: structuredClone(areaTree) },
     orders: structuredClone(orders),
+    stores: structuredClone(stores),
     profile: structuredClone(profile),
     market: marketSeed(Date.now()),
     clock: { offsetMs: 0 },
