@@ -1,41 +1,42 @@
-// Saving a picture "to the album": the browser build hands the file to the browser as a download.
+// Saving a picture for the member: fetched into a local file first, then kept. A browser keeps it
+// as a download; a phone shell installs a port that writes to the photo album.
 
-/** A local copy of a picture address (a blob: URL), or nothing when it cannot be fetched. */
-export async function fetchLocalPicture(url: string): Promise<string | undefined> {
-  if (!/^https?:\/\//i.test(url) && !url.startsWith('/')) return undefined
-  try {
-    const res = await fetch(url)
-    if (!res.ok) return undefined
-    const blob = await res.blob()
-    if (!blob.type.startsWith('image/')) return undefined
-    return URL.createObjectURL(blob)
-  } catch {
-    return undefined
+export interface AlbumPort {
+  /** The picture at `url` as a local address; nothing when the server did not give a picture. Rejects when the fetch fails. */
+  fetchLocal(url: string): Promise<string | undefined>
+  /** Keeps the local picture; rejects when it could not. */
+  save(localPath: string, name: string): Promise<void>
+}
+
+export function createBrowserAlbum(doc: Document = document, fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): AlbumPort {
+  return {
+    async fetchLocal(url) {
+      const res = await fetchImpl(url)
+      if (!res.ok) return undefined
+      const blob = await res.blob()
+      if (!blob.type.startsWith('image/')) return undefined
+      return URL.createObjectURL(blob)
+    },
+    async save(localPath, name) {
+      const a = doc.createElement('a')
+      a.href = localPath
+      a.download = name
+      a.rel = 'noopener'
+      a.style.display = 'none'
+      doc.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
   }
 }
 
-export interface AlbumPort {
-  save(localUrl: string, name: string): Promise<void>
+let port: AlbumPort | undefined
+
+export function album(): AlbumPort {
+  port ??= createBrowserAlbum()
+  return port
 }
 
-let port: AlbumPort = {
-  async save(localUrl, name) {
-    const a = document.createElement('a')
-    a.href = localUrl
-    a.download = name
-    a.rel = 'noopener'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    // let the browser take the file before the address goes
-    setTimeout(() => URL.revokeObjectURL(localUrl), 30_000)
-  },
-}
-
-export function setAlbumPort(p: AlbumPort): void {
+export function setAlbum(p: AlbumPort): void {
   port = p
-}
-
-export function saveToAlbum(localUrl: string, name: string): Promise<void> {
-  return port.save(localUrl, name)
 }
