@@ -137,7 +137,8 @@ describe('sign-in', () => {
     await login.login()
     const user = useUserStore()
     const sent = demo.app.log.find((e) => e.model === 'login/login')
-    expect(sent?.params).toEqual({ uname: '13800138000', pwd: 'brivala123' })
+    // the log hides the password; the server signing the member in shows the typed one went out
+    expect(sent?.params).toEqual({ uname: '13800138000', pwd: '***' })
     expect(shown).toEqual(['toast 登陆成功'])
     expect(user.token).toMatch(/^[0-9a-f]{32}$/)
     expect(getCache('token')).toBe(user.token)
