@@ -13,6 +13,14 @@ export const DEFAULT_BODY_LIMITS: BodyLimits = {
   timeoutMs: 15_000,
 }
 
+const pulled = new WeakSet<ReadableStream<Uint8Array>>()
+
+/** Marks a body that arrives over the network: it is read chunk by chunk, never past the limits. */
+export function streamedBody<T extends ReadableStream<Uint8Array>>(stream: T): T {
+  pulled.add(stream)
+  return stream
+}
+
 /** A body the server will not take: 413 too large, 408 too slow. */
 export class BodyRefused extends Error {
   constructor(readonly status: 413 | 408) {
@@ -31,6 +39,12 @@ export async function readBody(req: Request, limits: BodyLimits): Promise<Uint8A
   if (declaredTooLarge(req, limits)) throw new BodyRefused(413)
   const stream = req.body
   if (!stream) return new Uint8Array(0)
+  if (!pulled.has(stream)) {
+    // an in-process request (a test, the page tests' fetch stand-in) is whole already: read it in one go
+    const body = new Uint8Array(await req.arrayBuffer())
+    if (body.byteLength > limits.maxBytes) throw new BodyRefused(413)
+    return body
+  }
   const reader = stream.getReader()
   const chunks: Uint8Array[] = []
   let total = 0

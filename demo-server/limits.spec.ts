@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDemoApp } from './app'
-import { BodyRefused, readBody } from './body'
+import { BodyRefused, readBody, streamedBody } from './body'
 import { serveNode } from './node-adapter'
 import { signedHeaders, TEST_CLIENT } from './testing'
 
@@ -128,26 +128,34 @@ describe('over node:http', () => {
 })
 
 describe('readBody', () => {
-  const streamOf = (sizes: number[]) =>
-    new Request('http://127.0.0.1/api', {
-      method: 'POST',
-      body: new ReadableStream({
-        start(c) {
-          for (const n of sizes) c.enqueue(new Uint8Array(n))
-          c.close()
-        },
-      }),
-      duplex: 'half',
-    } as RequestInit)
+  // a body as the node server hands it on, and as an in-process request has it
+  const streamOf = (sizes: number[], network = true) => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const n of sizes) c.enqueue(new Uint8Array(n))
+        c.close()
+      },
+    })
+    return new Request('http://127.0.0.1/api', { method: 'POST', body: network ? streamedBody(body) : body, duplex: 'half' } as RequestInit)
+  }
 
   it.each([
-    [[10, 20, 30], 60, 60],
-    [[], 0, 0],
-  ])('reads %j within a limit of %i', async (sizes, max, length) => {
-    expect((await readBody(streamOf(sizes), { maxBytes: max, timeoutMs: 1000 })).byteLength).toBe(length)
+    [[10, 20, 30], 60, 60, true],
+    [[], 0, 0, true],
+    [[10, 20, 30], 60, 60, false],
+  ])('reads %j within a limit of %i (over the network: %s)', async (sizes, max, length, network) => {
+    expect((await readBody(streamOf(sizes, network), { maxBytes: max, timeoutMs: 1000 })).byteLength).toBe(length)
   })
 
-  it('stops at the first byte past the limit', async () => {
-    await expect(readBody(streamOf([40, 40]), { maxBytes: 60, timeoutMs: 1000 })).rejects.toEqual(new BodyRefused(413))
+  it.each([true, false])('refuses a body past the limit (over the network: %s)', async (network) => {
+    await expect(readBody(streamOf([40, 40], network), { maxBytes: 60, timeoutMs: 1000 })).rejects.toEqual(new BodyRefused(413))
+  })
+
+  it('stops reading a network body at the chunk past the limit', async () => {
+    let pulls = 0
+    const body = streamedBody(new ReadableStream<Uint8Array>({ pull: (c) => void (pulls++, c.enqueue(new Uint8Array(40))) }, { highWaterMark: 0 }))
+    const req = new Request('http://127.0.0.1/api', { method: 'POST', body, duplex: 'half' } as RequestInit)
+    await expect(readBody(req, { maxBytes: 60, timeoutMs: 1000 })).rejects.toEqual(new BodyRefused(413))
+    expect(pulls).toBe(2)
   })
 })

@@ -2,6 +2,7 @@
 // pulls, so a body it refuses (too large, unsigned, too slow) is never held in memory.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { DemoApp } from './app'
+import { streamedBody } from './body'
 
 /** How long a refused body is still read and dropped, so the client gets the reply before the close. */
 const LINGER_MS = 2000
@@ -66,7 +67,7 @@ function toRequest(req: IncomingMessage, fallbackHost: string, state: BodyState)
   return new Request(new URL(req.url ?? '/', `http://${req.headers.host || fallbackHost}`), {
     method,
     headers,
-    body: hasBody ? bodyStream(req, state) : undefined,
+    body: hasBody ? streamedBody(bodyStream(req, state)) : undefined,
     // a streamed request body needs this in Node's fetch
     duplex: 'half',
   } as RequestInit)
