@@ -205,6 +205,23 @@ describe('buying', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '42' })
   })
 
+  it('lets "下一步" wait for the quote of a quantity changed just before, then posts that quantity once', async () => {
+    const q = held()
+    const trade = start({ 'otcdata/get_buy_page': (r) => (r.params.type === 'post' ? ok({ orderid: 9 }) : q.reply(r)) })
+    trade.openBuy()
+    trade.offersArrived()
+    await settle()
+    q.answer(ok({ total: 1, money: '8.80', isbuy: 1 }))
+    await settle()
+    trade.buyChange(3)
+    void trade.submitBuy()
+    void trade.submitBuy()
+    expect(posted('otcdata/get_buy_page', 'post')).toEqual([])
+    q.answer(ok({ total: 2, money: '17.60', isbuy: 1 }))
+    await settle()
+    expect(posted('otcdata/get_buy_page', 'post')).toEqual([expect.objectContaining({ total: '2', sell_id: '5' })])
+  })
+
   it('posts no purchase without an offer on screen', async () => {
     const trade = start({ 'otcdata/get_buy_page': ok({ orderid: 1 }) }, [])
     trade.openBuy()
