@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { members, seedSessions } from './data/members'
 import { site } from './data/site'
 import { friendships, groups, imSite, unread } from './data/im'
+import { applications } from './data/social'
 import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goods'
 import { homePage, type HomePage } from './data/home'
 import { cart, type CartState } from './data/cart'
@@ -14,7 +15,7 @@ import { profile, type ProfileState } from './data/profile'
 import { marketSeed, type MarketState } from './data/market'
 import { merchantSeed, type MerchantState } from './data/shops'
 import { announcements, type AnnouncementSeed } from './data/announcements'
-import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
+import type { FriendApplication, Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
 
@@ -36,6 +37,8 @@ export interface DemoState {
     unread: Record<number, number>
     friendships: Friendship[]
     groups: Group[]
+    /** friend applications, answered or not */
+    applications: FriendApplication[]
   }
   /** upload id -> stored file, served under /demo-static/uploads/<id> */
   uploads: Map<string, StoredUpload>
@@ -73,6 +76,7 @@ export function createState(): DemoState {
       unread: structuredClone(unread),
       friendships: structuredClone(friendships),
       groups: structuredClone(groups),
+      applications: structuredClone(applications),
     },
     uploads: new Map(),
     catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },
