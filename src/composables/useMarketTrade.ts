@@ -4,10 +4,11 @@
 import { reactive, ref, shallowRef } from 'vue'
 import Big from 'big.js'
 import api from '@/api'
-import { laterOnPage, navigateTo, redirectTo, usePageRecord } from '@/platform/host'
+import { hasRoute, laterOnPage, navigateTo, redirectTo, usePageRecord } from '@/platform/host'
 import { hideAll, showLoading, showToast, toGo } from '@/utils/util'
 import { isInitOf, steeringOf } from '@/utils/steering'
 import { asText, isRecord, type Rec } from '@/utils/loose'
+import { readOperationResult } from '@/types/operation'
 import { emptySellQuote, readBuyQuote, readSellQuote, type BuyQuote, type SellOffer, type SellQuote } from '@/types/market'
 import type { PayKeyboardExpose } from '@/components/payKeyboard'
 
@@ -228,7 +229,8 @@ export function useMarketTrade(o: MarketTradeOptions) {
       return
     }
     hideAll()
-    showToast({ title: asText(reply.message) || '操作成功' })
+    // the sale's OperationResult: only its message is used ("操作成功" when empty)
+    showToast({ title: readOperationResult(reply, hasRoute).message })
     // the busy flag stays until the orders page is open: no second sale from this one
     setTimeout(() => {
       active.value = false
