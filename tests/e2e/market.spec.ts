@@ -196,8 +196,9 @@ test.describe('a trade between two members', () => {
     const ordersA = onRoute(a, '/pages/otcdata/order')
     await expect(ordersA.locator('.trade-order').first()).toContainText('转让中')
     await expect(ordersA.locator('.trade-order').first()).toContainText('剩余 2 份')
+    // the log hides the pay password; the sale going through shows the right one was sent
     const sales = await sent(demo, 'otcdata/get_sell_page')
-    expect(sales.filter((p) => p.type === 'post')).toEqual([expect.objectContaining({ id: '121', price: '20.00', number: '2', bankid: '1', paypwd: '123456' })])
+    expect(sales.filter((p) => p.type === 'post')).toEqual([expect.objectContaining({ id: '121', price: '20.00', number: '2', bankid: '1', paypwd: '***' })])
     await shoot(a, 'orders-transfer')
     await expectAccessible(a)
     expect(await freeUnits(a, base, 10001)).toBe(8)
@@ -243,7 +244,7 @@ test.describe('a trade between two members', () => {
     const paid = onRoute(b, '/pages/order/paysuccess')
     await expect(paid.getByRole('button', { name: '查看订单' })).toBeVisible()
     const pays = (await sent(demo, 'otcdata/pay')).filter((p) => p.type === 'post')
-    expect(pays).toEqual([expect.objectContaining({ paytype: 'credit2', paypwd: '123456' })])
+    expect(pays).toEqual([expect.objectContaining({ paytype: 'credit2', paypwd: '***' })])
     const orderid = String(pays[0].id)
     await expect(b).toHaveURL(new RegExp(`paysuccess\\?id=${orderid}&type=otcdata`))
 
