@@ -271,7 +271,9 @@ test.describe('paying a merchant', () => {
       expect(creates).toHaveLength(1)
       expect(creates[0].params).toMatchObject({ merchid: '1', money: '12.5', remark: '' })
       expect(posts).toHaveLength(1)
-      expect(posts[0].params).toMatchObject({ paytype: 'credit2', paypwd: '123456', isweixin: '0', isapp: '1' })
+      expect(posts[0].params).toMatchObject({ paytype: 'credit2', isweixin: '0', isapp: '1' })
+      // the log masks the password, but the post carried one
+      expect(posts[0].params).toHaveProperty('paypwd')
       // no page load carried the password
       expect(log.filter((r) => r.model === 'shop/pay' && r.params.type !== 'post').every((r) => !('paypwd' in r.params))).toBe(true)
       const logid = (await customer.evaluate(() => location.hash)).match(/id=(\d+)/)?.[1]
@@ -345,7 +347,9 @@ test.describe('merchant withdrawal', () => {
     const posts = await sent(demo, 'shop/get_withdraw')
     expect(posts.map((p) => p.t)).toEqual(['0', '1'])
     expect(posts[0]).not.toHaveProperty('paypwd')
-    expect(posts[1]).toMatchObject({ money: '100.3', applytype: '2', paypwd: '123456' })
+    expect(posts[1]).toMatchObject({ money: '100.3', applytype: '2' })
+    // the log masks the password; the commit carried one, the preview none
+    expect(posts[1]).toHaveProperty('paypwd')
     expect((await sent(demo, 'shop/get_withdraw_page')).every((p) => !('paypwd' in p))).toBe(true)
 
     // a tab that comes back empty shows its own 0
