@@ -17,6 +17,7 @@ import { generatedPicture } from './data/shopPictures'
 import { readUploadForm, storeUpload, type UploadedFile } from './upload'
 import { reviewControl } from './commands/shopReview'
 import { clipWav } from './voice'
+import { readFileSync } from 'node:fs'
 import { hasClip } from './commands/announcements'
 
 export interface DemoAppOptions {
@@ -279,6 +280,12 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     if (genSvg) {
       return new Response(method === 'HEAD' ? null : genSvg, {
         headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
+      })
+    }
+    const video = /^\/demo-static\/video\/(tea-garden)\.webm$/.exec(path)
+    if (video) {
+      return new Response(method === 'HEAD' ? null : readFileSync(new URL(`./media/${video[1]}.webm`, import.meta.url)), {
+        headers: { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=3600' },
       })
     }
     const voice = /^\/demo-static\/voice\/([a-z0-9-]{1,32})\.wav$/.exec(path)
