@@ -231,6 +231,12 @@ export function navigateBack(delta = 1): void {
   }
 }
 
+/** Back one page; a page opened on its own (an outside link) has none below it, so the given page opens instead. */
+export function navigateBackOr(url: string): void {
+  if (state.stack.stack.length > 1) navigateBack(1)
+  else reLaunch(url)
+}
+
 function onPopState(): void {
   const mark = history.state as HistoryMark | null
   // a hash typed or followed from outside: hashchange handles it
