@@ -98,7 +98,7 @@ describe('signed in', () => {
       expect.objectContaining({ id: 'fh', title: '分红', number: '128.60', url: '/pages/order/fhlist?status=0&ctype=1' }),
       expect.objectContaining({ id: 'credit1', number: '5620' }),
     ])
-    expect(centre.levelLabels.value).toEqual(['金牌会员', '区域代理', '已实名'])
+    expect(centre.levelLabels.value).toEqual(['金牌会员', '区域代理'])
   })
 
   it('the figures land even when the member reply comes before the page settings', async () => {

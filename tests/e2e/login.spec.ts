@@ -59,7 +59,7 @@ test.describe('sign-in and the member centre', () => {
     await expect(orders.filter({ hasText: '待收货' }).locator('.van-badge')).toHaveText('2')
     await expect(orders.filter({ hasText: '已完成' }).locator('.van-badge')).toHaveCount(0)
     await expect(centre.locator('.member-nav__item').filter({ hasText: '优惠券' })).toContainText('3')
-    await expect(centre.getByRole('list', { name: '会员等级' }).getByRole('listitem')).toHaveText(['金牌会员', '区域代理', '已实名'])
+    await expect(centre.getByRole('list', { name: '会员等级' }).getByRole('listitem')).toHaveText(['金牌会员', '区域代理'])
     await expect(page.getByText('登陆成功')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/member-centre.png', fullPage: true })
     await expectAccessible(page)
