@@ -183,6 +183,23 @@ describe('signed in', () => {
     expect(CACHE_KEYS.filter((k) => getCache(k) !== undefined)).toEqual([])
     expect(Object.keys(localStorage).filter((k) => k.startsWith('brivala:'))).toEqual([])
   })
+
+  it.each([
+    ['with the figures drawn', false],
+    ['while a member reply is still on its way', true],
+  ])('sign-out %s leaves none of the member’s figures on the page, without waiting for a show', async (_n, inFlight) => {
+    await signedIn()
+    const centre = await opened()
+    expect(centre.orderList.value.some((o) => o.number > 0)).toBe(true)
+    if (inFlight) centre.init()
+    centre.logOut()
+    await settle()
+    expect(centre.orderList.value.map((o) => o.number)).toEqual([0, 0, 0, 0, 0])
+    expect(centre.navList.value).toHaveLength(4)
+    expect(centre.navList.value.filter((e) => Number(e.number) > 0)).toEqual([])
+    expect(centre.levelLabels.value).toEqual([])
+    expect(centre.member.value).toBeNull()
+  })
 })
 
 describe('scan', () => {
