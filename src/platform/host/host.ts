@@ -258,8 +258,11 @@ function onPopState(): void {
   // a hash typed or followed from outside: hashchange handles it, unless it is the page's own
   if (!mark?.brivala) return adoptOwnAddress()
   if (mark.sid !== SESSION) {
-    // an entry of the app before a reload: its page opens as the only one, on this entry
+    // an entry of the app before a reload: its page opens as the only one, on this entry; a walk
+    // of ours that ended here is over too, or every later entry would be skipped
     historyDepth = 0
+    ignorePops = 0
+    pendingPushes = 0
     if (!reLaunch(location.hash)) {
       const t = topRecord()
       if (t) writeHistory(t, 'replace')
@@ -298,7 +301,8 @@ function onHashChange(): void {
   const t = topRecord()
   const cur = t ? '#' + buildUrl(t.route, t.query) : ''
   if (location.hash && location.hash !== cur && !(history.state as HistoryMark | null)?.brivala) {
-    historyDepth++
+    // a link may replace the entry rather than add one; counting too many would walk out of the app
+    if (history.length > knownLength) historyDepth++
     const { route, query } = parseUrl(location.hash)
     if (routeMap.has(route)) {
       const rec = isTabRoute(route) ? null : newRecord(route, query)
