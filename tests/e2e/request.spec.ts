@@ -8,8 +8,9 @@ test.describe('request layer against the server', () => {
     await demo.clearLog()
     await page.getByRole('button', { name: '会员' }).click()
     await expect(page.getByTestId('outcome')).toContainText('data:')
-    const [sent] = await demo.log()
-    expect(sent.model).toBe('member/index')
+    // the app's own update check may go out meanwhile; the member command is the one looked at
+    const sent = (await demo.log()).find((r) => r.model === 'member/index')!
+    expect(sent?.model).toBe('member/index')
     expect(sent.signOk).toBe(true)
     // the log never shows the token itself; it names whose it was
     expect(sent.headers.token).toBe('***')
