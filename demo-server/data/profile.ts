@@ -39,8 +39,9 @@ export interface ProfileState {
 
 export const profile: ProfileState = {
   realNames: [
-    // 10001 has not submitted yet; 10002 waits for the review
+    // 10001 has not submitted yet; 10002 waits for the review; 10003 has passed it
     { userid: 10002, realname: '王茗', cardtype: '1', card: '350203199001011234', zcard: '/demo-static/member-head.svg', fcard: '/demo-static/tile-autonym.svg', iscard: 1 },
+    { userid: 10003, realname: '陈一叶', cardtype: '1', card: '350203199203035678', zcard: '/demo-static/member-head.svg', fcard: '/demo-static/tile-autonym.svg', iscard: 2 },
   ],
   bankCards: [
     { id: 1, userid: 10001, bankrealname: '林小茶', bankcard: '6222021001112223334', bankname: '中国工商银行', bank: 1, smallbank: '杭州西湖支行', mobile: '13800138000', status: 2 },
