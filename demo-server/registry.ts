@@ -13,8 +13,10 @@ import { contentCommands } from './commands/content'
 import { orderCommands } from './commands/order'
 import { profileCommands } from './commands/profile'
 import { registerCommands } from './commands/register'
+import { walletCommands } from './commands/wallet'
+import { walletRecordCommands } from './commands/walletRecords'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, walletCommands, walletRecordCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

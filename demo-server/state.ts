@@ -10,6 +10,7 @@ import { cart, type CartState } from './data/cart'
 import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/address'
 import { orders, type OrdersState } from './data/orders'
 import { profile, type ProfileState } from './data/profile'
+import { wallet, type WalletState } from './data/wallet'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
@@ -46,6 +47,8 @@ export interface DemoState {
   orders: OrdersState
   /** real-name records, bank cards and the banks to choose from */
   profile: ProfileState
+  /** every member's credit records, dividends, purchase records and buy plans */
+  wallet: WalletState
 }
 
 export function createState(): DemoState {
@@ -67,6 +70,7 @@ export function createState(): DemoState {
     address: { records: structuredClone(addresses), areas: structuredClone(areaTree) },
     orders: structuredClone(orders),
     profile: structuredClone(profile),
+    wallet: structuredClone(wallet),
   }
 }
 
