@@ -202,9 +202,9 @@ const periodsOf = (n: number, cents: number, from: string): DividendRecordSeed[]
 
 export const wallet: WalletState = {
   income: [
-    { id: 1, userid: 10001, kind: 'credit2', log: '购物消费', cents: -35800, account: '1288.50', type: 'order', time: '2026-11-20 15:02:11' },
-    { id: 2, userid: 10001, kind: 'credit2', log: '推荐奖励', cents: 5000, account: '1646.50', type: 'reward', time: '2026-11-08 09:41:00' },
-    { id: 3, userid: 10001, kind: 'credit2', log: '余额充值', cents: 100000, account: '1596.50', type: 'recharge', time: '2026-10-15 12:30:45' },
+    { id: 1, userid: 10001, kind: 'credit2', log: '购物消费', cents: -35800, account: '3288.50', type: 'order', time: '2026-11-20 15:02:11' },
+    { id: 2, userid: 10001, kind: 'credit2', log: '推荐奖励', cents: 5000, account: '3646.50', type: 'reward', time: '2026-11-08 09:41:00' },
+    { id: 3, userid: 10001, kind: 'credit2', log: '余额充值', cents: 100000, account: '3596.50', type: 'recharge', time: '2026-10-15 12:30:45' },
     { id: 4, userid: 10001, kind: 'credit4', log: '兑换转入', cents: 20000, account: '200.00', type: 'duihuan', time: '2026-10-03 18:20:00' },
   ],
   withdrawals: [

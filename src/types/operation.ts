@@ -127,3 +127,43 @@ export function readOperationResult(reply: unknown, isAppRoute: (route: string) 
   const url = route && openType !== 'copy' && isAppRoute(route) ? route : ''
   return { message, url, openType: url ? openType : '' }
 }
+
+/** A row of the withdrawal, exchange, transfer, gift and recharge records; every value is display text. */
+export interface CreditLogEntry {
+  money: string
+  deductionmoney: string
+  dw: string
+  charge: string
+  realmoney: string
+  statusname: string
+  logno: string
+  typestr: string
+  createtime: string
+  typename: string
+  credittypename: string
+  statuslist: Array<{ name: string; value: string }>
+  image: string
+  remark: string
+}
+
+const LOG_TEXT_KEYS = ['money', 'deductionmoney', 'dw', 'charge', 'realmoney', 'statusname', 'logno', 'typestr', 'createtime', 'typename', 'credittypename', 'image', 'remark'] as const
+
+export function readCreditLog(raw: unknown): CreditLogEntry | undefined {
+  if (!isRecord(raw)) return undefined
+  const out = Object.fromEntries(LOG_TEXT_KEYS.map((k) => [k, asText(raw[k])])) as Omit<CreditLogEntry, 'statuslist'>
+  const statuslist = listOf(raw.statuslist, (r) => (isRecord(r) ? { name: asText(r.name), value: asText(r.value) } : undefined))
+  return { ...out, statuslist }
+}
+
+/** The texts and tabs of a record list. */
+export interface RecordPageText {
+  title: string
+  text: string
+  tablist: Array<{ id: string | number; title: string }>
+}
+
+export function readRecordPageText(raw: unknown): RecordPageText | undefined {
+  if (!isRecord(raw)) return undefined
+  const tablist = listOf(raw.tablist, (t) => (isRecord(t) ? { id: typeof t.id === 'number' ? t.id : asText(t.id), title: asText(t.title) } : undefined))
+  return { title: asText(raw.title), text: asText(raw.text), tablist }
+}
