@@ -16,7 +16,10 @@ import { registerCommands } from './commands/register'
 import { walletCommands } from './commands/wallet'
 import { walletRecordCommands } from './commands/walletRecords'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, walletCommands, walletRecordCommands]
+import { shopCommands } from './commands/shop'
+import { announcementCommands } from './commands/announcements'
+
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, walletCommands, walletRecordCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

@@ -11,6 +11,8 @@ import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/add
 import { orders, type OrdersState } from './data/orders'
 import { profile, type ProfileState } from './data/profile'
 import { wallet, type WalletState } from './data/wallet'
+import { merchantSeed, type MerchantState } from './data/shops'
+import { announcements, type AnnouncementSeed } from './data/announcements'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
@@ -49,6 +51,10 @@ export interface DemoState {
   profile: ProfileState
   /** every member's credit records, dividends, purchase records and buy plans */
   wallet: WalletState
+  /** shops, applications, payments to shops, shop balances and withdrawals */
+  merchant: MerchantState
+  /** merchants' payment announcements, played or waiting */
+  announcements: AnnouncementSeed[]
 }
 
 export function createState(): DemoState {
@@ -71,6 +77,8 @@ export function createState(): DemoState {
     orders: structuredClone(orders),
     profile: structuredClone(profile),
     wallet: structuredClone(wallet),
+    merchant: structuredClone(merchantSeed),
+    announcements: structuredClone(announcements),
   }
 }
 
