@@ -15,7 +15,6 @@ import { profileCommands } from './commands/profile'
 import { registerCommands } from './commands/register'
 import { walletCommands } from './commands/wallet'
 import { walletRecordCommands } from './commands/walletRecords'
-
 import { shopCommands } from './commands/shop'
 import { announcementCommands } from './commands/announcements'
 
