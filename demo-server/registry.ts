@@ -17,8 +17,9 @@ import { walletCommands } from './commands/wallet'
 import { walletRecordCommands } from './commands/walletRecords'
 import { shopCommands } from './commands/shop'
 import { announcementCommands } from './commands/announcements'
+import { marketCommands } from './commands/market'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, walletCommands, walletRecordCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, walletCommands, walletRecordCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

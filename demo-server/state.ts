@@ -11,6 +11,7 @@ import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/add
 import { orders, type OrdersState } from './data/orders'
 import { profile, type ProfileState } from './data/profile'
 import { wallet, type WalletState } from './data/wallet'
+import { marketSeed, type MarketState } from './data/market'
 import { merchantSeed, type MerchantState } from './data/shops'
 import { announcements, type AnnouncementSeed } from './data/announcements'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
@@ -51,6 +52,10 @@ export interface DemoState {
   profile: ProfileState
   /** every member's credit records, dividends, purchase records and buy plans */
   wallet: WalletState
+  /** the cultural-data market: items, units held, offers, purchases and trades */
+  market: MarketState
+  /** what the test clock control has moved the server's time on by */
+  clock: { offsetMs: number }
   /** shops, applications, payments to shops, shop balances and withdrawals */
   merchant: MerchantState
   /** merchants' payment announcements, played or waiting */
@@ -77,6 +82,8 @@ export function createState(): DemoState {
     orders: structuredClone(orders),
     profile: structuredClone(profile),
     wallet: structuredClone(wallet),
+    market: marketSeed(Date.now()),
+    clock: { offsetMs: 0 },
     merchant: structuredClone(merchantSeed),
     announcements: structuredClone(announcements),
   }
