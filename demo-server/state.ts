@@ -9,6 +9,7 @@ import { homePage, type HomePage } from './data/home'
 import { cart, type CartState } from './data/cart'
 import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/address'
 import { orders, type OrdersState } from './data/orders'
+import { stores, type StoreSeed } from './data/stores'
 import { profile, type ProfileState } from './data/profile'
 import { wallet, type WalletState } from './data/wallet'
 import { marketSeed, type MarketState } from './data/market'
@@ -48,6 +49,8 @@ export interface DemoState {
   address: { records: AddressSeed[]; areas: AreaSeed[] }
   /** every member's goods orders */
   orders: OrdersState
+  /** the stores where goods are picked up and orders used */
+  stores: StoreSeed[]
   /** real-name records, bank cards and the banks to choose from */
   profile: ProfileState
   /** every member's credit records, dividends, purchase records and buy plans */
@@ -80,6 +83,7 @@ export function createState(): DemoState {
     cart: structuredClone(cart),
     address: { records: structuredClone(addresses), areas: structuredClone(areaTree) },
     orders: structuredClone(orders),
+    stores: structuredClone(stores),
     profile: structuredClone(profile),
     wallet: structuredClone(wallet),
     market: marketSeed(Date.now()),
