@@ -1,5 +1,7 @@
 // Every command the demo server answers, by full model name ("area/command").
 import type { Command, CommandTable } from './protocol'
+import { walletCommands } from './commands/wallet'
+import { walletRecordCommands } from './commands/walletRecords'
 import { cartCommands } from './commands/cart'
 import { goeasyCommands } from './commands/goeasy'
 import { goodsCommands } from './commands/goods'
@@ -15,13 +17,14 @@ import { orderDetailCommands } from './commands/orderdetail'
 import { storeCommands } from './commands/store'
 import { profileCommands } from './commands/profile'
 import { registerCommands } from './commands/register'
-import { walletCommands } from './commands/wallet'
-import { walletRecordCommands } from './commands/walletRecords'
 import { shopCommands } from './commands/shop'
 import { announcementCommands } from './commands/announcements'
+import { socialCommands } from './commands/social'
 import { marketCommands } from './commands/market'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, walletCommands, walletRecordCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, socialCommands]
+// the wallet's credit operations and records
+areas.push(walletCommands, walletRecordCommands)
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

@@ -2,8 +2,10 @@
 // To add a kind of data: a seed module in data/, a field here, a line in createState().
 import { randomBytes } from 'node:crypto'
 import { members, seedSessions } from './data/members'
+import { wallet, type WalletState } from './data/wallet'
 import { site } from './data/site'
 import { friendships, groups, imSite, unread } from './data/im'
+import { applications } from './data/social'
 import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goods'
 import { homePage, type HomePage } from './data/home'
 import { cart, type CartState } from './data/cart'
@@ -11,11 +13,10 @@ import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/add
 import { orders, type OrdersState } from './data/orders'
 import { stores, type StoreSeed } from './data/stores'
 import { profile, type ProfileState } from './data/profile'
-import { wallet, type WalletState } from './data/wallet'
 import { marketSeed, type MarketState } from './data/market'
 import { merchantSeed, type MerchantState } from './data/shops'
 import { announcements, type AnnouncementSeed } from './data/announcements'
-import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
+import type { FriendApplication, Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
 
@@ -28,6 +29,8 @@ export interface StoredUpload {
 }
 
 export interface DemoState {
+  /** every member's credit records, dividends, purchase records and buy plans */
+  wallet: WalletState
   site: SiteSettings
   members: Member[]
   /** sign-in token -> member userid */
@@ -37,6 +40,8 @@ export interface DemoState {
     unread: Record<number, number>
     friendships: Friendship[]
     groups: Group[]
+    /** friend applications, answered or not */
+    applications: FriendApplication[]
   }
   /** upload id -> stored file, served under /demo-static/uploads/<id> */
   uploads: Map<string, StoredUpload>
@@ -53,8 +58,6 @@ export interface DemoState {
   stores: StoreSeed[]
   /** real-name records, bank cards and the banks to choose from */
   profile: ProfileState
-  /** every member's credit records, dividends, purchase records and buy plans */
-  wallet: WalletState
   /** the cultural-data market: items, units held, offers, purchases and trades */
   market: MarketState
   /** what the test clock control has moved the server's time on by */
@@ -68,6 +71,7 @@ export interface DemoState {
 export function createState(): DemoState {
   // structuredClone: handlers may change what they hold without touching the seed modules
   return {
+    wallet: structuredClone(wallet),
     site: structuredClone(site),
     members: structuredClone(members),
     sessions: new Map(Object.entries(seedSessions)),
@@ -76,6 +80,7 @@ export function createState(): DemoState {
       unread: structuredClone(unread),
       friendships: structuredClone(friendships),
       groups: structuredClone(groups),
+      applications: structuredClone(applications),
     },
     uploads: new Map(),
     catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },
@@ -85,7 +90,6 @@ export function createState(): DemoState {
     orders: structuredClone(orders),
     stores: structuredClone(stores),
     profile: structuredClone(profile),
-    wallet: structuredClone(wallet),
     market: marketSeed(Date.now()),
     clock: { offsetMs: 0 },
     merchant: structuredClone(merchantSeed),

@@ -17,6 +17,9 @@ export const friendships: Friendship[] = [
   { owner: 10001, friend: 10006, isdelete: 0 },
   { owner: 10001, friend: 10005, isdelete: 1 },
   { owner: 10002, friend: 10001, isdelete: 0 },
+  { owner: 10003, friend: 10001, isdelete: 0 },
+  { owner: 10004, friend: 10001, isdelete: 0 },
+  { owner: 10006, friend: 10001, isdelete: 0, name: '小林' },
 ]
 
 export const groups: Group[] = [
