@@ -378,7 +378,10 @@ export const walletRecordCommands: CommandTable = {
   }),
 
   'cd/orderlist': authed(({ params, state, member }) => ({
-    list: pageOf(newestFirst(state.wallet.purchases.filter((p) => p.userid === member.userid)), params.page).map((p) => purchaseRow(state, p)),
+    list: pageOf(
+      state.wallet.purchases.filter((p) => p.userid === member.userid).sort((a, b) => b.createtime.localeCompare(a.createtime)),
+      params.page,
+    ).map((p) => purchaseRow(state, p)),
   })),
 
   'cd/dclist': authed(({ params, state, member }) => ({
