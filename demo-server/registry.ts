@@ -21,10 +21,10 @@ import { shopCommands } from './commands/shop'
 import { announcementCommands } from './commands/announcements'
 import { socialCommands } from './commands/social'
 import { marketCommands } from './commands/market'
+import { favoriteCommands } from './commands/favorites'
+import { teamCommands } from './commands/team'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, socialCommands]
-// the wallet's credit operations and records
-areas.push(walletCommands, walletRecordCommands)
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, socialCommands, favoriteCommands, teamCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()
@@ -37,3 +37,6 @@ export function buildRegistry(tables: CommandTable[] = areas): Map<string, Comma
   }
   return registry
 }
+
+// the wallet's credit operations and records
+areas.push(walletCommands, walletRecordCommands)

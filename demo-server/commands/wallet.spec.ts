@@ -154,3 +154,22 @@ describe('dividends and purchase records', () => {
     expect(await lin('cd/cancle', { id: 1 })).toMatchObject({ code: 400, message: '该记录不能取消' })
   })
 })
+
+describe('paying a purchase record at the checkout', () => {
+  it('prices the record alone; a second order for it cancels the first; once paid it cannot be paid again', async () => {
+    const create = await lin<{ order: { orderprice: string; fromcart: number } }>('order/get_order_create', { id: '', type: 'pay', order_id: 1 })
+    expect(create.data.order).toMatchObject({ orderprice: '2980.00', fromcart: 0 })
+    const post = { id: '', type: 'pay', order_id: 1, addressid: 2, fromcart: 0 }
+    const first = await lin<{ orderid: number }>('order/get_order_post', post)
+    const second = await lin<{ orderid: number }>('order/get_order_post', post)
+    const cartBefore = app.state.cart.lines.length
+    expect(app.state.orders.records.find((o) => o.id === first.data.orderid)?.status).toBe(-1)
+    expect(await lin('order/get_order_pay_post', { id: first.data.orderid, type: 'credit2', paypwd: '123456' })).toMatchObject({ code: 400 })
+    expect(await lin('order/get_order_pay_post', { id: second.data.orderid, type: 'credit2', paypwd: '123456' })).toMatchObject({ code: 200 })
+    expect(moved(10001)).toBe('-2980.00')
+    expect(app.state.wallet.purchases.find((p) => p.id === 1)?.status).toBe(1)
+    expect(app.state.cart.lines).toHaveLength(cartBefore)
+    expect(await lin('order/get_order_create', { type: 'pay', order_id: 1 })).toMatchObject({ code: 400, message: '该记录不能支付' })
+    expect(await lin('order/get_order_create', { type: 'pay', order_id: 6 })).toMatchObject({ code: 400, message: '记录不存在' })
+  })
+})

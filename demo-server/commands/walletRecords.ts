@@ -1,7 +1,8 @@
 // What the wallet shows: income details, the wallet page, recharges, the record lists, dividends,
 // purchase records and buy plans. Every list is the signed-in member's own.
 import { authed, fail, int, text, type CommandTable } from '../protocol'
-import type { DemoState } from '../state'
+import type { DemoState, Member } from '../state'
+import type { OrderLineSeed } from '../data/orders'
 import { showCents, toCents, type CreditKind } from '../money'
 import { PAYEE, type RecordStatus } from '../data/wallet'
 import { isVerified, kindName, kindOf, logNo, nextId, nowText, rulesOf } from './wallet'
@@ -119,6 +120,30 @@ function ownDividend(state: DemoState, userid: number, id: unknown) {
   const d = state.wallet.dividends.find((r) => r.userid === userid && r.id === int(id, -1))
   if (!d) fail('分红订单不存在')
   return d
+}
+
+/** A purchase record to be paid at the checkout, as the one line of a goods order. */
+export function purchaseLine(state: DemoState, member: Member, id: unknown): OrderLineSeed {
+  const p = ownPurchase(state, member.userid, id)
+  if (p.status !== 0) fail('该记录不能支付')
+  return { goodsid: 0, optionid: 0, title: p.goods_name, optiontitle: `${p.day}期`, thumb: '/demo-static/logo.svg', marketprice: showCents(p.money), total: 1 }
+}
+
+/** The checkout made an order for the record; an earlier unpaid one for it is cancelled, so it is paid once. */
+export function linkPurchase(state: DemoState, member: Member, id: unknown, orderid: number): void {
+  const p = ownPurchase(state, member.userid, id)
+  const earlier = p.orderid ? state.orders.records.find((o) => o.id === p.orderid) : undefined
+  if (earlier && earlier.status === 0) {
+    earlier.status = -1
+    earlier.canceltime = nowText()
+  }
+  p.orderid = orderid
+}
+
+/** The order of a purchase record was paid: the record waits for review. */
+export function purchasePaid(state: DemoState, orderid: number): void {
+  const p = state.wallet.purchases.find((r) => r.orderid === orderid && r.status === 0)
+  if (p) p.status = 1
 }
 
 export const walletRecordCommands: CommandTable = {

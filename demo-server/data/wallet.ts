@@ -170,6 +170,8 @@ export interface PurchaseRecord {
   credit6: number
   remark: string
   createtime: string
+  /** the goods order made to pay it at the checkout */
+  orderid?: number
 }
 
 export interface BuyPlan {
