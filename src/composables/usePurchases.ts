@@ -1,5 +1,5 @@
-// The purchase records and their actions (cancel, pay, confirm receipt). The list pages without an
-// end; each action posts once however often it is confirmed.
+// The purchase records and their actions (cancel, pay, confirm receipt). The list ends at the first
+// empty page; each action posts once however often it is confirmed.
 import { ref } from 'vue'
 import api from '@/api'
 import { onLoad } from '@/platform/host'
@@ -70,7 +70,8 @@ export function useCdList<Row>(model: 'cd/orderlist' | 'cd/dclist', row: (raw: u
       showLoading()
       return api.order.buyPlan({ ...params, model })
     },
-    end: 'none',
+    // the server gives no total: a page that comes back empty is the end
+    end: 'emptyPage',
     row,
     pullDownClears: false,
     bindHost: true,
