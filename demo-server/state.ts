@@ -2,6 +2,7 @@
 // To add a kind of data: a seed module in data/, a field here, a line in createState().
 import { randomBytes } from 'node:crypto'
 import { members, seedSessions } from './data/members'
+import { wallet, type WalletState } from './data/wallet'
 import { site } from './data/site'
 import { friendships, groups, imSite, unread } from './data/im'
 import { applications } from './data/social'
@@ -68,6 +69,8 @@ export class UploadStore extends Map<string, StoredUpload> {
 }
 
 export interface DemoState {
+  /** every member's credit records, dividends, purchase records and buy plans */
+  wallet: WalletState
   site: SiteSettings
   members: Member[]
   /** sign-in token -> member userid */
@@ -119,6 +122,7 @@ export interface StateOptions {
 export function createState(opts: StateOptions = {}): DemoState {
   // structuredClone: handlers may change what they hold without touching the seed modules
   return {
+    wallet: structuredClone(wallet),
     site: structuredClone(site),
     members: structuredClone(members),
     sessions: new Map(Object.entries(seedSessions)),

@@ -341,6 +341,24 @@ describe('usePagedList: options of the other list pages', () => {
     expect(ids()).toEqual([])
   })
 
+  it('end "emptyPage": page 1 replaces even when empty; a later empty page ends the list for good', async () => {
+    const { server, state, ids } = makeList({ end: 'emptyPage' })
+    void state.start()
+    await server.answer(0, { list: rows(1, 2) })
+    state.next()
+    await server.answer(1, { list: [] })
+    expect(ids()).toEqual([1, 2])
+    expect(state.loadmoreStatus.value).toBe('nomore')
+    state.next()
+    state.next()
+    expect(server.pages()).toEqual([1, 2])
+    state.refresh()
+    await server.answer(2, { list: [] })
+    expect(ids()).toEqual([])
+    state.next()
+    expect(server.pages()).toEqual([1, 2, 1])
+  })
+
   it.each([
     ['replaces the rows and the figures when it takes the figures', { emptyFirstPageClears: true, emptyFirstPageTakesFigures: true }, [], '0.00'],
     ['empties the rows and keeps the figures when it only clears', { emptyFirstPageClears: true }, [], '12.00'],
