@@ -11,6 +11,9 @@ import { missingBuild, serveDist } from './static'
 import { nearestPlace } from './data/places'
 import { generatedPicture } from './data/shopPictures'
 import { readUploadForm, storeUpload, type UploadedFile } from './upload'
+import { emojiSvg } from './data/emoji'
+import { createImService, type ImService } from './im/service'
+import { injectMessage, ImError } from './im/store'
 
 export interface DemoAppOptions {
   clientId: string
@@ -30,6 +33,8 @@ export interface DemoApp {
   handle(req: Request, peer?: PeerInfo): Promise<Response>
   readonly state: DemoState
   readonly log: readonly LogEntry[]
+  /** the messaging service; the node adapter hands it the WebSocket upgrades */
+  readonly im: ImService
   reset(): void
 }
 
@@ -67,9 +72,12 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   const controls = new Controls()
   const distDir = opts.distDir ?? 'dist'
   let state = createState()
+  const im = createImService({ publicOrigin: opts.publicOrigin })
+  im.attach(state)
 
   function reset(): void {
     state = createState()
+    im.attach(state)
     controls.clear()
   }
 
@@ -151,6 +159,50 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     }
   }
 
+  // the messaging service's own uploads: pictures, video and voice of chat messages
+  async function imUpload(req: Request, origin: string): Promise<Response> {
+    const member = memberByToken(state, req.headers.get('token') ?? '')
+    if (!member || member.id !== req.headers.get('im-id')) return json({ code: 401, content: '登录失效' }, 401)
+    let form: { fields: Record<string, string>; file: UploadedFile | undefined }
+    try {
+      form = readUploadForm(await req.formData())
+    } catch {
+      return json({ code: 400, content: '无法读取文件' }, 400)
+    }
+    const kind = { image: 'picture', video: 'video', audio: 'audio' }[form.fields.type ?? '']
+    if (!kind) return json({ code: 400, content: '不支持的上传类型' }, 400)
+    try {
+      const path = await storeUpload(state, member, { type: kind }, form.file)
+      return json({ code: 200, url: origin + path })
+    } catch (e) {
+      if (e instanceof DemoReply) return json({ code: 400, content: e.message }, 400)
+      throw e
+    }
+  }
+
+  async function imControl(req: Request, route: string): Promise<Response | undefined> {
+    switch (route) {
+      case 'GET /__demo/im/connections':
+        return json(im.connected())
+      case 'POST /__demo/im/drop': {
+        const body = (await req.json().catch(() => ({}))) as { id?: unknown }
+        return json({ dropped: typeof body.id === 'string' ? im.drop(body.id) : 0 })
+      }
+      case 'POST /__demo/im/inject': {
+        const body = (await req.json().catch(() => null)) as Record<string, unknown> | null
+        const list = Array.isArray(body) ? body : [body]
+        try {
+          const ids = list.map((one) => injectMessage(state, one as never).messageId)
+          return json({ messageIds: ids })
+        } catch (e) {
+          if (e instanceof ImError) return json({ error: e.content }, 400)
+          return json({ error: 'body must be a message or a list of them' }, 400)
+        }
+      }
+    }
+    return undefined
+  }
+
   async function updateCheck(url: URL): Promise<Response> {
     const params = qs.parse(url.search.slice(1)) as Record<string, unknown>
     controls.record({ model: 'update', params, headers: UNSIGNED, signOk: null })
@@ -195,6 +247,8 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
         return json({ ok: true })
       }
     }
+    const imReply = await imControl(req, route)
+    if (imReply) return imReply
     return json({ error: 'no such control' }, 404)
   }
 
@@ -220,6 +274,13 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
         headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
       })
     }
+    const emoji = /^\/demo-static\/emoji\/emoji_(\d)@2x\.svg$/.exec(path)
+    const face = emoji ? emojiSvg(emoji[1]) : undefined
+    if (face) {
+      return new Response(method === 'HEAD' ? null : face, {
+        headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
+      })
+    }
     const named = /^\/demo-static\/([a-z0-9-]+)\.svg$/.exec(path)
     const seed = named && Object.hasOwn(pictures, named[1]) ? pictures[named[1]] : undefined
     if (!seed) return undefined
@@ -238,6 +299,9 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
       if (method !== 'POST') return json({ code: CODE.error, message: '请求方式错误', data: null }, 405)
       const type = (req.headers.get('content-type') ?? '').toLowerCase()
       return type.startsWith('multipart/form-data') ? upload(req, origin) : command(req, origin)
+    }
+    if (path === '/im/upload') {
+      return method === 'POST' ? imUpload(req, origin) : json({ error: 'POST only' }, 405)
     }
     if (path === '/api/update') {
       return method === 'GET' ? updateCheck(url) : json({ error: 'GET only' }, 405)
@@ -273,6 +337,7 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     get log() {
       return controls.log
     },
+    im,
     reset,
   }
 }

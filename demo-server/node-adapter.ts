@@ -38,6 +38,9 @@ export function serveNode(app: DemoApp, port: number, host: string): Promise<Ser
         res.end('Bad Request')
       })
   })
+  // the messaging service's WebSocket rides on the same server
+  server.on('upgrade', (req, socket, head: Buffer) => app.im.upgrade(req, socket, head))
+  server.on('close', () => app.im.close())
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => resolve(server))

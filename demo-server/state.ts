@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto'
 import { members, seedSessions } from './data/members'
 import { site } from './data/site'
-import { friendships, groups, imSite, unread } from './data/im'
+import { friendships, groups, imSite, seedChat, unread } from './data/im'
+import type { ChatState, ImHub } from './im/store'
 import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goods'
 import { homePage, type HomePage } from './data/home'
 import { cart, type CartState } from './data/cart'
@@ -32,6 +33,10 @@ export interface DemoState {
     unread: Record<number, number>
     friendships: Friendship[]
     groups: Group[]
+    /** the messaging service's conversations and messages */
+    chat: ChatState
+    /** the connected members, set by the messaging service; absent in-process without sockets */
+    hub?: ImHub
   }
   /** upload id -> stored file, served under /demo-static/uploads/<id> */
   uploads: Map<string, StoredUpload>
@@ -59,6 +64,7 @@ export function createState(): DemoState {
       unread: structuredClone(unread),
       friendships: structuredClone(friendships),
       groups: structuredClone(groups),
+      chat: seedChat(Date.now()),
     },
     uploads: new Map(),
     catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },

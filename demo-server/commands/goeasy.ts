@@ -17,11 +17,12 @@ function groupDetail(state: DemoState, g: Group): GroupDetail {
   const people = g.members.map((userid) => memberById(state, userid)).filter((m): m is Member => !!m)
   return {
     ...groupRecord(g),
+    showname: g.name,
     owner: memberById(state, g.owner)?.id ?? '',
     notice: g.notice,
     createtime: g.createtime,
     membercount: people.length,
-    members: people.map((m) => ({
+    userlist: people.map((m) => ({
       id: m.id,
       userid: m.userid,
       name: m.nickname,
