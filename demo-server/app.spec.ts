@@ -117,7 +117,7 @@ describe('member and site records', () => {
       ismerch: 0,
       cartcount: 3,
       levelname: '金牌会员',
-      credit2: '1288.50',
+      credit2: '3288.50',
       ordercount: { 0: 1, 1: 2, 2: 1, 3: 0, 4: 0 },
       avatar: 'http://127.0.0.1/demo-static/avatar-lin.svg',
     })

@@ -11,6 +11,9 @@ import { missingBuild, serveDist } from './static'
 import { nearestPlace } from './data/places'
 import { generatedPicture } from './data/shopPictures'
 import { readUploadForm, storeUpload, type UploadedFile } from './upload'
+import { reviewControl } from './commands/shopReview'
+import { clipWav } from './voice'
+import { hasClip } from './commands/announcements'
 import { emojiSvg } from './data/emoji'
 import { createImService, type ImService } from './im/service'
 import { injectMessage, ImError } from './im/store'
@@ -246,6 +249,10 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
         controls.addScript(s)
         return json({ ok: true })
       }
+      case 'POST /__demo/merchant/review': {
+        const out = reviewControl(state, await req.json().catch(() => undefined))
+        return json(out.body, out.status)
+      }
     }
     const imReply = await imControl(req, route)
     if (imReply) return imReply
@@ -279,6 +286,13 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     if (face) {
       return new Response(method === 'HEAD' ? null : face, {
         headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
+      })
+    }
+    const voice = /^\/demo-static\/voice\/([a-z0-9-]{1,32})\.wav$/.exec(path)
+    if (voice) {
+      if (!hasClip(state, voice[1])) return undefined
+      return new Response(method === 'HEAD' ? null : clipWav(voice[1]), {
+        headers: { 'Content-Type': 'audio/wav', 'Cache-Control': 'public, max-age=3600' },
       })
     }
     const named = /^\/demo-static\/([a-z0-9-]+)\.svg$/.exec(path)

@@ -13,8 +13,10 @@ import { contentCommands } from './commands/content'
 import { orderCommands } from './commands/order'
 import { profileCommands } from './commands/profile'
 import { registerCommands } from './commands/register'
+import { shopCommands } from './commands/shop'
+import { announcementCommands } from './commands/announcements'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

@@ -11,6 +11,8 @@ import { cart, type CartState } from './data/cart'
 import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/address'
 import { orders, type OrdersState } from './data/orders'
 import { profile, type ProfileState } from './data/profile'
+import { merchantSeed, type MerchantState } from './data/shops'
+import { announcements, type AnnouncementSeed } from './data/announcements'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
@@ -51,6 +53,10 @@ export interface DemoState {
   orders: OrdersState
   /** real-name records, bank cards and the banks to choose from */
   profile: ProfileState
+  /** shops, applications, payments to shops, shop balances and withdrawals */
+  merchant: MerchantState
+  /** merchants' payment announcements, played or waiting */
+  announcements: AnnouncementSeed[]
 }
 
 export function createState(): DemoState {
@@ -73,6 +79,8 @@ export function createState(): DemoState {
     address: { records: structuredClone(addresses), areas: structuredClone(areaTree) },
     orders: structuredClone(orders),
     profile: structuredClone(profile),
+    merchant: structuredClone(merchantSeed),
+    announcements: structuredClone(announcements),
   }
 }
 

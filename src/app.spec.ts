@@ -25,7 +25,7 @@ vi.mock('@/platform/device/location', () => ({
 const geo = vi.hoisted(() => ({ result: null as null | { province: string; city: string; district: string; address: string } }))
 vi.mock('@/platform/device/geocode', () => ({ geocoder: { reverse: async () => geo.result } }))
 
-import { checkUpdate, getCurrentPosition, onLaunch } from './app'
+import { checkUpdate, getCurrentPosition, getNewOrder, onLaunch } from './app'
 import { useUserStore } from './store/modules/user'
 import { setCache } from './utils/util'
 
@@ -126,5 +126,25 @@ describe('launch', () => {
     expect(user.token).toBe('tok')
     expect(user.userInfo).toEqual({ nickname: '茶友小林' })
     expect(f.sent).toEqual([])
+  })
+})
+
+describe('announcement loop start', () => {
+  it.each([
+    ['a merchant by number', { id: 'u2', ismerch: 1 }, 1],
+    ['a merchant by text', { id: 'u2', ismerch: '1' }, 1],
+    ['a member who is no merchant', { id: 'u1', ismerch: 0 }, 0],
+    ['a record that is not JSON', '{broken', 0],
+  ])('reads the cached record: %s polls %d time(s); a sign-out stops it', async (_n, record, n) => {
+    const f = installFakeFetch({ 'shop/checkorder': { body: { code: 200, message: '', data: [] } } })
+    await setCache('userInfo', typeof record === 'string' ? record : JSON.stringify(record))
+    getNewOrder()
+    getNewOrder()
+    await flush()
+    expect(f.sent.filter((r) => r.params.model === 'shop/checkorder')).toHaveLength(n)
+    await useUserStore().removeUserInit()
+    getNewOrder()
+    await flush()
+    expect(f.sent.filter((r) => r.params.model === 'shop/checkorder')).toHaveLength(n)
   })
 })

@@ -3,13 +3,17 @@
 import { reactive } from 'vue'
 import { settings } from './settings'
 import * as http from './platform/http'
-import { choose } from './platform/feedback'
+import { choose, toast } from './platform/feedback'
 import { location as devicePosition } from './platform/device/location'
 import { openOutside, runtime } from './platform/device/runtime'
-import { hideAll, turnAdrr } from './utils/util'
+import { getCache, hideAll, turnAdrr } from './utils/util'
 import { isNum, isRecord, asText } from './utils/loose'
 import { useUserStore } from './store/modules/user'
-import { setAnnouncementStarter } from './utils/announce'
+import { setAnnouncementControls } from './utils/announce'
+import { createAnnouncementLoop } from './utils/announcementLoop'
+import { audio } from './platform/device/audio'
+import api from './api'
+import type { PaymentAnnouncement } from './types/announcement'
 import type { DeviceLocation } from './types/server'
 
 export interface UpdateInfo {
@@ -65,16 +69,52 @@ export async function getCurrentPosition(cb?: LocationCallback): Promise<void> {
   }
 }
 
-const globalData = reactive({ newOrderList: [] as unknown[] })
+const globalData = reactive({ newOrderList: [] as PaymentAnnouncement[] })
 
-/** Starts the merchant announcement loop; the loop itself plugs in here when it is built. */
-export function getNewOrder(): void {
-  announcementLoop?.()
+/** The cached member's id when the cached record (not the store's copy) marks a merchant. */
+function cachedMerchantId(): string | undefined {
+  const raw = getCache('userInfo')
+  let member: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      member = JSON.parse(raw)
+    } catch {
+      return undefined
+    }
+  }
+  if (!isRecord(member) || !isNum(member.ismerch, 1)) return undefined
+  return asText(member.id ?? member.userid) || undefined
 }
 
-let announcementLoop: (() => void) | null = null
-export function setAnnouncementLoop(fn: () => void): void {
-  announcementLoop = fn
+/** Marks one announcement as played; completes when the reply is in. */
+export function putNewOrder(id: string): Promise<unknown> {
+  return api.base.default({ model: 'shop/updateorder', id })
+}
+
+export const SOUND_TAP_MESSAGE = '轻触屏幕即可开启收款语音播报'
+let askedForTap = false
+
+const announcementLoop = createAnnouncementLoop({
+  merchantId: cachedMerchantId,
+  poll: () => api.base.default({ model: 'shop/checkorder' }),
+  mark: putNewOrder,
+  audio,
+  queue: globalData.newOrderList,
+  // a browser plays sound only after the member's first tap; the clip waits unmarked meanwhile
+  onBlocked: () => {
+    if (askedForTap) return
+    askedForTap = true
+    toast(SOUND_TAP_MESSAGE, 3000)
+  },
+})
+
+/** Starts the merchant announcement loop, or does nothing when it already runs for this member. */
+export function getNewOrder(): void {
+  announcementLoop.start()
+}
+
+export function stopNewOrder(): void {
+  announcementLoop.stop()
 }
 
 export function onLaunch(): void {
@@ -86,10 +126,10 @@ export function onShow(): void {
   void checkUpdate()
 }
 
-const appObject = { globalData, getCurrentPosition, locationHandle, getNewOrder, onLaunch, onShow }
+const appObject = { globalData, getCurrentPosition, locationHandle, getNewOrder, putNewOrder, onLaunch, onShow }
 export type AppObject = typeof appObject
 
-setAnnouncementStarter(getNewOrder)
+setAnnouncementControls(getNewOrder, stopNewOrder)
 
 export function getApp(): AppObject {
   return appObject

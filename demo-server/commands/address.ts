@@ -36,7 +36,7 @@ export function regionOf(tree: AreaSeed[], areaCode: string) {
   return undefined
 }
 
-function treeTo(tree: AreaSeed[], depth: number): AreaSeed[] {
+export function treeTo(tree: AreaSeed[], depth: number): AreaSeed[] {
   return tree.map((n) => (depth > 1 && n.children ? { name: n.name, code: n.code, children: treeTo(n.children, depth - 1) } : { name: n.name, code: n.code }))
 }
 

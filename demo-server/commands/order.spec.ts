@@ -68,10 +68,10 @@ describe('the order cashier', () => {
     expect(r.data.is_success).toBe(0)
     expect(r.data.order.price).toBe('568.00')
     expect(r.data.order.paylist.map((p) => [p.id, p.ispwd])).toEqual([['credit2', 1], ['wechat', 0], ['alipay', 0]])
-    expect(r.data.order.paylist[0].current).toBe('余额¥1288.50')
+    expect(r.data.order.paylist[0].current).toBe('余额¥3288.50')
 
     expect(await call('order/get_order_pay_post', { id, type: 'credit2', paypwd: DEMO_PAY_PASSWORD })).toMatchObject({ code: 200, data: { id } })
-    expect(member().credit2).toBe('720.50')
+    expect(member().credit2).toBe('2720.50')
     expect(await call('order/get_order_pay', { id })).toMatchObject({ data: { is_success: 1, id } })
     expect(await call('order/get_order_success', { id })).toMatchObject({ data: { order: { title: '支付成功', orderprice: '568.00' } } })
   })
@@ -84,7 +84,7 @@ describe('the order cashier', () => {
     const id = await postOrder({ id: '101', optionid: '1011', total: '1' })
     expect(await call('order/get_order_pay_post', { id, ...params })).toMatchObject({ code: 400, message })
     expect(app.state.orders.records.find((o) => o.id === id)!.status).toBe(0)
-    expect(member().credit2).toBe('1288.50')
+    expect(member().credit2).toBe('3288.50')
   })
 
   it('takes a pay password set in this run instead of the demo one', async () => {
@@ -95,7 +95,7 @@ describe('the order cashier', () => {
   })
 
   it('refuses a balance too small', async () => {
-    const id = await postOrder({ id: '101', optionid: '1011', total: '3' })
+    const id = await postOrder({ id: '101', optionid: '1011', total: '9' })
     expect(await call('order/get_order_pay_post', { id, type: 'credit2', paypwd: DEMO_PAY_PASSWORD })).toMatchObject({ code: 400, message: '余额不足' })
   })
 

@@ -41,7 +41,7 @@ export const members: Member[] = [
     levelid: 3,
     levelname: '金牌会员',
     credit1: '5620',
-    credit2: '1288.50',
+    credit2: '3288.50',
     credit3: '36.20',
     credit4: '200.00',
     credit6: '15.00',

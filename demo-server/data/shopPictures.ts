@@ -15,6 +15,11 @@ export function generatedPicture(id: string): string | undefined {
   return drawn.get(id)
 }
 
+/** Serves a picture drawn elsewhere (a receive-money code) the same way. */
+export function drawnPicture(svg: string): string {
+  return dataUrl(svg)
+}
+
 function dataUrl(svg: string): string {
   const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)
   drawn.set(id, svg)

@@ -6,7 +6,7 @@ vi.mock('@/platform/feedback', async () => (await import('./account.testkit')).f
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_KEY, callHook, configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord } from '@/platform/host'
+import { PAGE_KEY, callHook, configureHost, getCurrentPages, navigateBack, navigateTo, reLaunch, resetHostForTests, topRecord } from '@/platform/host'
 import { resetSignoutForTests } from '@/utils/signout'
 import { code, installFakeFetch, ok, type Reply, type SentRequest } from '../../tests/helpers/fakeFetch'
 import { mountPage, settle, shown } from './account.testkit'
@@ -32,7 +32,7 @@ let wrapper: VueWrapper | undefined
 const keyboard = { open: vi.fn(), close: vi.fn() }
 type Flow = ReturnType<typeof useCashierFlow>
 
-function start(replies: Record<string, Reply>): Flow {
+function start(replies: Record<string, Reply>, extra: { successId?: (replyId: string) => string } = {}): Flow {
   resetHostForTests()
   configureHost({
     routes: ROUTES.map((path) => ({ path, title: path, load: () => new Promise(() => undefined) })),
@@ -51,6 +51,7 @@ function start(replies: Record<string, Reply>): Flow {
         keys: () => ({ id: '7' }),
         successUrl: (id) => `${SUCCESS}?id=${id}&type=order`,
         keyboard: () => keyboard,
+        ...extra,
       })
       return () => h('div')
     },
@@ -103,6 +104,52 @@ describe('the cashier query', () => {
     await show()
     expect(routesNow()).toEqual(routes)
     expect(flow.loaded.value).toBe(false)
+  })
+})
+
+describe('a member without a pay password', () => {
+  it('is sent to the pay-password page once per visit; coming back without one shows the cashier, and "立即支付" sends there again', async () => {
+    let haspaypwd = 0
+    const flow = start({ 'order/get_order_pay': () => ok(makeCashier({ haspaypwd })) })
+    await show()
+    expect(routesNow()).toEqual(['/pages/index', CASHIER, '/pages/user/pay-password'])
+    expect(flow.loaded.value).toBe(false)
+
+    navigateBack()
+    await show()
+    expect(routesNow()).toEqual(['/pages/index', CASHIER])
+    expect(flow.loaded.value).toBe(true)
+    expect(flow.paylist.value).toHaveLength(2)
+    await show()
+    expect(routesNow()).toEqual(['/pages/index', CASHIER])
+
+    flow.payNow()
+    expect(keyboard.open).not.toHaveBeenCalled()
+    await settle()
+    expect(routesNow()).toEqual(['/pages/index', CASHIER, '/pages/user/pay-password'])
+
+    // back with a password set: the keyboard opens as usual
+    haspaypwd = 1
+    navigateBack()
+    await show()
+    flow.payNow()
+    expect(keyboard.open).toHaveBeenCalledOnce()
+    expect(posts()).toHaveLength(0)
+  })
+})
+
+describe('the pay-success id', () => {
+  it.each([
+    ['the reply\'s id by default', undefined, { id: 'a&b=1', type: 'order' }],
+    ['the id the cashier names', () => 'log 9', { id: 'log 9', type: 'order' }],
+  ])('%s, encoded into the route', async (_name, successId, query) => {
+    const flow = start({ 'order/get_order_pay': ok(makeCashier()), 'order/get_order_pay_post': ok({ id: 'a&b=1' }) }, { successId })
+    await show()
+    flow.choose(1)
+    flow.payNow()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: SUCCESS, query })
   })
 })
 
@@ -171,7 +218,8 @@ describe('paying', () => {
     expect(keyboard.open).not.toHaveBeenCalled()
     expect(posts()).toEqual([{ model: 'order/get_order_pay_post', id: '7', type: 'wechat' }])
     expect(warn).toHaveBeenCalledOnce()
-    expect(shown).toEqual(['loading 正在提交...', 'hide'])
+    // a web build has no payment app: the member is told so on screen
+    expect(shown).toEqual(['loading 正在提交...', 'hide', `toast ${_key === 'wechat_app' ? '微信' : '支付宝'}支付在此设备上不可用`])
     expect(flow.busy.value).toBe(false)
     await vi.advanceTimersByTimeAsync(3000)
     expect(routesNow()).toEqual(['/pages/index', CASHIER])

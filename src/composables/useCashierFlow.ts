@@ -22,8 +22,13 @@ export interface CashierFlowOptions {
   payTypeKey?: string
   /** the pay kind posted when the server lists no way to pay; "credit2" by default */
   emptyListPayType?: string
-  /** the pay-success page for the `id` of a reply */
+  /** the pay-success page for the id `successId` gives (the id goes into the route encoded) */
   successUrl: (id: string) => string
+  /**
+   * The id the pay-success page is opened with, given the `id` of the reply (the cashier query's or the
+   * pay post's). By default the reply's own; a cashier whose replies carry none passes its query's.
+   */
+  successId?: (replyId: string) => string
   /** the pay keyboard of the page */
   keyboard: () => PayKeyboardExpose | undefined
   /** the transport; every command goes out through it unchanged */
@@ -44,6 +49,7 @@ export function useCashierFlow(o: CashierFlowOptions) {
   const request: ApiMethod = o.request ?? ((params) => send('', params))
   const payTypeKey = o.payTypeKey ?? 'type'
   const emptyListPayType = o.emptyListPayType ?? 'credit2'
+  const successRoute = (replyId: string) => o.successUrl(encodeURIComponent(o.successId ? o.successId(replyId) : replyId))
 
   /** the shown record of the last reply; undefined until the first one that is shown */
   const shown = ref<Rec>()
@@ -54,6 +60,10 @@ export function useCashierFlow(o: CashierFlowOptions) {
   const busy = ref(false)
   /** the keyboard was opened for a new password and none was posted from it yet */
   let awaitingPassword = false
+  /** the member has no pay password (last query) */
+  const noPassword = ref(false)
+  /** the pay-password page was pushed by a query of this visit: coming back without one shows the cashier */
+  let passwordPageShown = false
 
   const loaded = computed(() => shown.value !== undefined)
   const chosen = computed<PayOption | undefined>(() => paylist.value[payIndex.value])
@@ -69,10 +79,12 @@ export function useCashierFlow(o: CashierFlowOptions) {
     const info = readCashierInfo(reply)
     if (info.is_success) {
       // only while the cashier is on top: a late reply never replaces another page
-      laterOnPage(0, () => goUrl({ url: o.successUrl(info.id), openType: 'redirectTo' }), record)
+      laterOnPage(0, () => goUrl({ url: successRoute(info.id), openType: 'redirectTo' }), record)
       return
     }
-    if (!info.haspaypwd) {
+    noPassword.value = !info.haspaypwd
+    if (noPassword.value && !passwordPageShown) {
+      passwordPageShown = true
       hideAll()
       laterOnPage(0, () => goUrl({ url: PAY_PASSWORD_ROUTE }), record)
       return
@@ -92,6 +104,8 @@ export function useCashierFlow(o: CashierFlowOptions) {
   }
 
   function openKeyboard(): void {
+    // without a pay password the keyboard cannot help: the member sets one first
+    if (noPassword.value) return void goUrl({ url: PAY_PASSWORD_ROUTE })
     awaitingPassword = true
     o.keyboard()?.open()
   }
@@ -142,19 +156,22 @@ export function useCashierFlow(o: CashierFlowOptions) {
     if (result.handOff.kind !== 'paid') {
       try {
         await handOff(result.handOff)
+        hideAll()
       } catch (e) {
-        // the outcome comes from the server on the next show
-        console.warn('payment hand-off failed:', e instanceof Error ? e.message : 'unknown')
+        // the outcome comes from the server on the next show; the member learns why nothing opened
+        const why = e instanceof Error && e.message ? e.message : '支付未能完成'
+        console.warn('payment hand-off failed:', why)
+        hideAll()
+        showToast({ title: why })
       }
-      hideAll()
       busy.value = false
       return
     }
     showToast({ title: '支付成功' })
     // stays busy: the page is on its way to the pay-success page
     setTimeout(hideAll, SUCCESS_DELAY)
-    laterOnPage(SUCCESS_DELAY, () => goUrl({ url: o.successUrl(result.id), openType: 'redirectTo' }), record)
+    laterOnPage(SUCCESS_DELAY, () => goUrl({ url: successRoute(result.id), openType: 'redirectTo' }), record)
   }
 
-  return { shown, paylist, payIndex, chosen, busy, loaded, query, choose, payNow, confirmPassword, forget }
+  return { shown, paylist, payIndex, chosen, busy, loaded, noPassword, query, choose, payNow, confirmPassword, forget }
 }

@@ -13,7 +13,7 @@ import SubmitPage from '@/pages/order/submit.vue'
 import { mountPage, settle, shown, startDemo, type DemoRun } from './account.testkit'
 import { checkBeforeSubmit, contactProblem, type CheckInput } from './useCheckout'
 import { control } from '../../demo-server/testing'
-import { installFakeFetch, ok, type SentRequest } from '../../tests/helpers/fakeFetch'
+import { code, installFakeFetch, ok, type SentRequest } from '../../tests/helpers/fakeFetch'
 
 const makeCheck = (order: Partial<CheckInput['order']> = {}, over: Partial<Omit<CheckInput, 'order'>> = {}): CheckInput => ({
   order: { is_shiwu: true, set_realname: 1, set_mobile: 1, is_agree_xieyi: false, isbuy_checkxy: 0, buytitle: '购买协议', ...order },
@@ -128,19 +128,73 @@ describe('the checkout page', () => {
     expect(getCurrentPages().at(-1)!.query).toEqual({ id: String(orderid) })
   })
 
-  it('a switch change re-prices and the reply’s position and address replace the local ones', async () => {
+  it.each([
+    ['a switch change', async (w: VueWrapper) => w.find('.van-switch').trigger('click'), { pay_credit9_post: '1' }],
+    ['a quantity change', async (w: VueWrapper) => w.find('.van-stepper__plus').trigger('click'), { total: '2' }],
+  ])('%s re-prices; the address the member picked stays and is the one posted', async (_name, change, sentKeys) => {
     const w = await openCheckout('?id=101&optionid=1011&total=1&type=order_submit')
     const handle = getCurrentPages().at(-1)!.handle
     handle.address_info = { id: 3, realname: '王建国', mobile: '13900001111', address: '人民路8号' }
     await flushPromises()
     expect(w.find('.checkout__address').text()).toContain('王建国')
 
-    await w.find('.van-switch').trigger('click')
+    await change(w)
     await settle()
     const creates = demo.app.log.filter((e) => e.model === 'order/get_order_create')
-    expect(creates.at(-1)?.params).toMatchObject({ pay_credit9_post: '1' })
-    expect(w.text()).toContain('积分抵扣')
-    expect(w.find('.checkout__address').text()).not.toContain('王建国')
+    expect(creates).toHaveLength(2)
+    expect(creates.at(-1)?.params).toMatchObject(sentKeys)
+    expect(w.find('.checkout__address').text()).toContain('王建国')
+
+    await w.find('.van-checkbox').trigger('click')
+    await tapSubmit(w)
+    expect(posts().map((p) => p.params.addressid)).toEqual(['3'])
+  })
+
+  it('without a picked address, a re-pricing takes the reply’s address', async () => {
+    const w = await openCheckout('?id=101&optionid=1011&total=1&type=order_submit')
+    demo.app.state.address.records.filter((a) => a.userid === 10001).forEach((a) => (a.isdefault = a.id === 3 ? '1' : '0'))
+    await w.find('.van-switch').trigger('click')
+    await settle()
+    expect(w.find('.checkout__address').text()).toContain('王建国')
+  })
+
+  it('one order per submit: presses while the post is in flight send one post, and the page stays busy until the cashier', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const fake = installFakeFetch({
+      'order/get_order_create': ok({ haspaypwd: 1, goodsdata: 'g1', order: makeOrder({ address: { id: 3, realname: '王建国', mobile: '1', address: 'y' } }) }),
+      'order/get_order_post': async () => {
+        await gate
+        return ok({ orderid: 42, cartcount: 0 })
+      },
+    })
+    const w = await openCheckout('?id=&optionid=&type=order_submit')
+    const button = w.find('.checkout__submit')
+    await button.trigger('click')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(button.attributes('aria-busy')).toBe('true')
+    release()
+    await settle()
+    await button.trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await button.trigger('click')
+    expect(postOf(fake.sent)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(routesNow()).toEqual(['/pages/index', '/pages/order/cashier'])
+    expect(getCurrentPages().at(-1)!.query).toEqual({ id: '42' })
+  })
+
+  it.each([
+    ['a local check', {}, 0],
+    ['a rejected post', { 'order/get_order_post': code(400, '库存不足') }, 1],
+  ])('after %s the member may submit again', async (_name, replies, postsBefore) => {
+    const fake = installFakeFetch({ 'order/get_order_create': ok({ haspaypwd: 1, goodsdata: 'g1', order: makeOrder({ address: { id: 3, realname: 'x', mobile: '1', address: 'y' }, is_agree_xieyi: 1, isbuy_checkxy: postsBefore }) }), 'order/get_order_post': ok({ orderid: 42 }), ...replies })
+    const w = await openCheckout('?id=&optionid=&type=order_submit')
+    await tapSubmit(w)
+    expect(postOf(fake.sent)).toHaveLength(postsBefore)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.find('.checkout__submit').attributes('aria-busy')).toBe('false')
   })
 
   it('a rejected post with isGo opens the server’s route 1500 ms later and no cashier', async () => {
@@ -261,6 +315,7 @@ describe('delivery choices', () => {
   it('a member without a pay password: the pay-password page opens and the checkout stays blank', async () => {
     const { w } = await openScripted(makeOrder(), { haspaypwd: 0 })
     expect(routesNow()).toEqual(['/pages/index', SUBMIT, '/pages/user/pay-password'])
-    expect(w.text()).toBe('')
+    // the bar only, so the member can go back
+    expect(w.text()).toBe('确认订单')
   })
 })

@@ -1,12 +1,11 @@
 // The checkout: pricing by the server, the member's local choices, the submit checks and the hand-over to the cashier.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, toRaw } from 'vue'
 import api from '@/api'
-import { definePageHandle, laterOnPage, onLoad, usePageRecord, type Query } from '@/platform/host'
-import { isReplyFailure } from '@/utils/req'
+import { definePageHandle, laterOnPage, onLoad, onShow, usePageRecord, type Query } from '@/platform/host'
+import { steeringOf } from '@/utils/steering'
 import { goUrl, hideAll, setCache, showLoading, showToast, toGo } from '@/utils/util'
-import { asText, isRecord, truthy, type Rec } from '@/utils/loose'
+import { asText, truthy, type Rec } from '@/utils/loose'
 import { readAreaTree, type AddressRecord, type AreaNode } from '@/types/address'
-import type { LinkItem } from '@/types/server'
 import {
   CREDIT_KINDS,
   PICK_UP,
@@ -50,12 +49,6 @@ export function checkBeforeSubmit(s: CheckInput): string | undefined {
   return undefined
 }
 
-/** A rejected post whose data carries `isGo`: the link the server steers to. */
-export function steeringOf(e: unknown): LinkItem | undefined {
-  if (!isReplyFailure(e) || !isRecord(e.data) || !truthy(e.data.isGo)) return undefined
-  return e.data as LinkItem
-}
-
 const idOf = (r: { id?: unknown } | undefined) => (r && truthy(r.id) ? r.id : undefined)
 
 export function useCheckout() {
@@ -73,6 +66,18 @@ export function useCheckout() {
   const dllevelset = ref<AgencyRegion>(newAgencyRegion())
   const dataTree = ref<AreaNode[]>([])
   const positions = ref<CreditPositions>({ 2: 0, 5: 0, 7: 0, 9: 0 })
+  /** an order post is under way: from the first press until the cashier has replaced the page or the post failed */
+  const busy = ref(false)
+  /** the address the last reply brought; anything else in address_info the member picked */
+  let replyAddress: unknown
+  /** an order posted from this page that the cashier has not taken over yet (the member had left the page) */
+  let postedOrder = ''
+
+  // the order exists: the page never offers a second post, it goes on to the cashier
+  function toCashier(): void {
+    if (postedOrder) goUrl({ url: CASHIER_ROUTE + postedOrder, openType: 'redirectTo' })
+  }
+  onShow(toCashier)
 
   const order = computed(() => info.value?.order)
   /** a store is needed: self pick-up offered and chosen, or an order used at a store */
@@ -83,11 +88,14 @@ export function useCheckout() {
 
   const switchParams = () => Object.fromEntries(CREDIT_KINDS.map((k) => [`pay_credit${k}_post`, positions.value[k]]))
 
+  /** What names the goods being bought, sent with both the create request and the order post. */
+  const goodsParams = (): Rec => ({ id: query.id ?? '', optionid: query.optionid ?? '', total: query.total ?? '' })
+
   async function getDetails(): Promise<void> {
     showLoading({ title: '加载中' })
     let reply: unknown
     try {
-      reply = await api.order.getSubmitInfo({ id: query.id ?? '', optionid: query.optionid ?? '', total: query.total ?? '', ...switchParams(), model: 'order/get_order_create' })
+      reply = await api.order.getSubmitInfo({ ...goodsParams(), ...switchParams(), model: 'order/get_order_create' })
     } catch {
       return // the request layer showed the message; the page keeps what it showed
     }
@@ -100,7 +108,13 @@ export function useCheckout() {
     }
     const o = next.order
     if (o.is_ctype24) void loadAreas(o.dllevel)
-    if (o.address) address_info.value = o.address
+    // the reply brings the default address; one the member picked stays
+    const held = toRaw(address_info.value)
+    const picked = truthy(idOf(held)) && held !== replyAddress
+    if (o.address && !picked) {
+      address_info.value = o.address
+      replyAddress = o.address
+    }
     if (o.is_shiwu && delivery.value !== PICK_UP) showaddress.value = true
     info.value = next
     positions.value = { ...o.positions }
@@ -159,13 +173,27 @@ export function useCheckout() {
   function openStores(): void {
     const o = order.value
     if (!o) return
-    goUrl({ url: `/pages/order/store/list?check=1&type=${o.storeSelectType}&ids=${o.storeSelectIds}&merchid=${o.merch_id}` })
+    const q = (v: unknown) => encodeURIComponent(asText(v))
+    goUrl({ url: `/pages/order/store/list?check=1&type=${q(o.storeSelectType)}&ids=${q(o.storeSelectIds)}&merchid=${q(o.merch_id)}` })
   }
-  const openStore = (s: StoreInfo) => goUrl({ url: '/pages/order/store/detail?id=' + asText(s.id) })
+  const openStore = (s: StoreInfo) => goUrl({ url: '/pages/order/store/detail?id=' + encodeURIComponent(asText(s.id)) })
 
+  /** "提交订单": one order per press, whatever presses it, until the outcome is known. */
   async function submit(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    let done = true
+    try {
+      done = await putOrder()
+    } finally {
+      if (done) busy.value = false
+    }
+  }
+
+  /** The checks and the post; false while the page is on its way to the cashier (it stays busy). */
+  async function putOrder(): Promise<boolean> {
     const current = info.value
-    if (!current) return
+    if (!current) return true
     const o = current.order
     const check: CheckInput = {
       order: o,
@@ -175,7 +203,10 @@ export function useCheckout() {
       carrier_mobile: carrier_mobile.value,
     }
     const before = checkBeforeSubmit(check)
-    if (before) return showToast({ title: before })
+    if (before) {
+      showToast({ title: before })
+      return true
+    }
     showLoading({ title: '正在提交...' })
 
     let carriers: CarrierInfo = {}
@@ -185,7 +216,8 @@ export function useCheckout() {
       const problem = contactProblem(check)
       if (problem) {
         hideAll()
-        return showToast({ title: problem })
+        showToast({ title: problem })
+        return true
       }
     }
     let addressid: unknown = idOf(address_info.value) ?? ''
@@ -193,7 +225,8 @@ export function useCheckout() {
       const store = store_info.value as Rec
       if (!truthy(store.id)) {
         hideAll()
-        return showToast({ title: '请选择门店' })
+        showToast({ title: '请选择门店' })
+        return true
       }
       params.carrierid = store.id
       carriers = { ...carriers, realname: asText(store.realname), mobile: asText(store.mobile), storename: asText(store.storename), address: asText(store.address) }
@@ -207,9 +240,7 @@ export function useCheckout() {
         carriers,
         remark: remark.value,
         ...params,
-        id: query.id ?? '',
-        total: query.total ?? '',
-        optionid: query.optionid ?? '',
+        ...goodsParams(),
         addressid,
         goods: current.goodsdata,
         dllevelset: dllevelset.value,
@@ -225,10 +256,13 @@ export function useCheckout() {
       } else {
         setTimeout(hideAll, 1000)
       }
-      return
+      return true
     }
-    if (reply === undefined) return hideAll()
-    const orderid = asText(reply.orderid)
+    if (reply === undefined) {
+      hideAll()
+      return true
+    }
+    const orderid = encodeURIComponent(asText(reply.orderid))
     await setCache('cartCount', reply.cartcount)
     showLoading({ title: '提交成功' })
     setTimeout(() => {
@@ -237,7 +271,9 @@ export function useCheckout() {
     }, 500)
     setTimeout(hideAll, 1500)
     // the cashier takes this page's place, so going back from it skips the checkout
-    laterOnPage(1500, () => goUrl({ url: CASHIER_ROUTE + orderid, openType: 'redirectTo' }), record)
+    setTimeout(() => (postedOrder = orderid), 1500)
+    laterOnPage(1500, toCashier, record)
+    return false
   }
 
   return {
@@ -255,6 +291,7 @@ export function useCheckout() {
     dllevelset,
     dataTree,
     positions,
+    busy,
     needsStore,
     showAddressBox,
     showContact,

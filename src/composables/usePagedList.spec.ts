@@ -380,6 +380,56 @@ describe('usePagedList: options of the other list pages', () => {
     expect(server.pages()).toEqual([1, 1])
   })
 
+  it.each([
+    ['a reply the page takes', { showText: { title: '转账记录' } }, true, [1]],
+    ['a reply the page refuses', { showText: null }, false, []],
+    ['no record', [], false, []],
+  ])('the page-meta request as the list command with type "page": %s', async (_, reply, shown, pages) => {
+    const take = vi.fn((r: Rec) => r.showText !== null)
+    const { server, state } = makeList({ params: () => ({ status: '-1', credittype: 'credit2' }), pageMeta: { params: () => ({ credittype: 'credit2' }), take } })
+    expect(state.shown.value).toBe(false)
+    const started = state.start()
+    expect(server.calls[0].params).toEqual({ type: 'page', credittype: 'credit2' })
+    await server.answer(0, reply)
+    await started
+    expect(state.shown.value).toBe(shown)
+    expect(server.calls.slice(1).map((c) => c.params)).toEqual(pages.map((page) => ({ status: '-1', credittype: 'credit2', page })))
+  })
+
+  it('metaOnRefresh: a pull-down keeps the rows, shows "loading", asks the page meta and only then page 1', async () => {
+    let metaAnswer!: (ok: boolean) => void
+    const meta = vi.fn(() => new Promise<boolean>((r) => (metaAnswer = r)))
+    const { server, state, ids } = makeList({ meta, metaOnRefresh: true, pullDownClears: false })
+    const started = state.start()
+    metaAnswer(true)
+    await started
+    await server.answer(0, pageOf(rows(1, 2), 5))
+    state.refresh()
+    expect(host.stops).toBe(1)
+    expect(meta).toHaveBeenCalledTimes(2)
+    expect(state.loadmoreStatus.value).toBe('loading')
+    expect(ids()).toEqual([1, 2])
+    expect(server.pages()).toEqual([1])
+    metaAnswer(true)
+    await flush()
+    expect(server.pages()).toEqual([1, 1])
+    await server.answer(1, pageOf([row(9)], 1))
+    expect(ids()).toEqual([9])
+    expect(state.loadmoreStatus.value).toBe('nomore')
+  })
+
+  it('metaOnRefresh: a page meta that fails on a pull-down asks no page and leaves the rows', async () => {
+    const answers = [true, false]
+    const { server, state, ids } = makeList({ meta: async () => answers.shift() ?? false, metaOnRefresh: true, pullDownClears: false })
+    await state.start()
+    await server.answer(0, pageOf(rows(1, 2), 5))
+    state.refresh()
+    await flush()
+    expect(server.pages()).toEqual([1])
+    expect(ids()).toEqual([1, 2])
+    expect(state.loadmoreStatus.value).toBe('loading')
+  })
+
   it('reads rows through the row reader', async () => {
     const { server, state } = makeList({ row: (r) => (r && typeof r === 'object' && 'id' in r ? { id: String((r as Rec).id) } : undefined) })
     void state.start()

@@ -32,6 +32,14 @@ export interface PagedListOptions<Row> {
    * refused) leaves the list unshown and asks no page; nothing is retried.
    */
   meta?: () => Promise<boolean>
+  /**
+   * The page-meta request as the list's own command with `type` "page" and the list's fixed
+   * parameters; `take` reads the reply (texts, tabs) and says whether the list may show.
+   * Stands in for `meta` when that is not given.
+   */
+  pageMeta?: { params?: () => Rec; take: (reply: Rec) => boolean }
+  /** A pull-down (and `reload({ meta: true })`) asks the page meta again before page 1 (the income list). */
+  metaOnRefresh?: boolean
   /** A pull-down empties the rows at once (default), or leaves them on screen until page 1 replaces them. */
   pullDownClears?: boolean
   /** Later pages only add rows and keep the summary fields of page 1 (the salesman page). */
@@ -55,6 +63,8 @@ export interface ReloadOptions {
   scrollTop?: boolean
   /** the state shown until page 1 is asked; "loadmore" by default */
   status?: LoadMoreStatus
+  /** ask the page meta again first; page 1 follows its reply, nothing when it fails */
+  meta?: boolean
 }
 
 export interface PagedListState<Row> {
@@ -96,7 +106,7 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   const loadmoreStatus = ref<LoadMoreStatus>('loadmore')
   const page = ref(1)
   const pageActive = ref(false)
-  const shown = ref(!opts.meta)
+  const shown = ref(!opts.meta && !opts.pageMeta)
   const loading = ref(false)
 
   // Each restart opens a new round; a reply that comes back for an older round is dropped.
@@ -112,6 +122,15 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   let started = false
 
   const rec = usePageRecord()
+
+  const pageMeta = opts.pageMeta
+  const meta: (() => Promise<boolean>) | undefined =
+    opts.meta ??
+    (pageMeta &&
+      (async () => {
+        const reply = await opts.request({ ...(pageMeta.params?.() ?? {}), type: 'page' })
+        return isRecord(reply) && pageMeta.take(reply)
+      }))
 
   function newRound(): number {
     round++
@@ -214,19 +233,23 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     } else void ask(1, r)
   }
 
+  /** The page-meta request of round `r`; true when page 1 may follow. */
+  async function askMeta(r: number): Promise<boolean> {
+    if (!meta) return true
+    let ok = false
+    try {
+      ok = await meta()
+    } catch (e) {
+      console.warn('list page-meta failed', e instanceof Error ? e.message : '')
+    }
+    if (r !== round || !ok) return false
+    shown.value = true
+    return true
+  }
+
   async function start(): Promise<void> {
     const r = newRound()
-    if (opts.meta && !shown.value) {
-      let ok = false
-      try {
-        ok = await opts.meta()
-      } catch (e) {
-        console.warn('list page-meta failed', e instanceof Error ? e.message : '')
-      }
-      if (r !== round) return
-      if (!ok) return
-      shown.value = true
-    }
+    if (!shown.value && !(await askMeta(r))) return
     askFirst(r)
   }
 
@@ -238,6 +261,12 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     }
     loadmoreStatus.value = o.status ?? 'loadmore'
     if (o.scrollTop && typeof window !== 'undefined') window.scrollTo(0, 0)
+    if (o.meta && meta) {
+      void askMeta(r).then((ok) => {
+        if (ok) askFirst(r, opts.restartDelay)
+      })
+      return
+    }
     if (!shown.value) return
     askFirst(r, opts.restartDelay)
   }
@@ -245,7 +274,7 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   function refresh(): void {
     stopPullDownRefresh()
     opts.beforeRefresh?.()
-    reload({ clear: opts.pullDownClears !== false, status: 'loading' })
+    reload({ clear: opts.pullDownClears !== false, status: 'loading', meta: opts.metaOnRefresh })
   }
 
   function next(): void {

@@ -56,7 +56,7 @@ test.describe('checkout and cashier', () => {
     await expect(cashier.getByRole('heading', { name: '收银台' })).toBeVisible()
     await expect(checkout).toHaveCount(0) // replaced, not pushed
     await expect(cashier.locator('.cashier__price')).toHaveText('¥1058.00')
-    await expect(cashier.getByRole('radio', { checked: true })).toHaveText('余额支付（余额¥1288.50）')
+    await expect(cashier.getByRole('radio', { checked: true })).toHaveText('余额支付（余额¥3288.50）')
     await shoot(page, 'cashier')
     await expectAccessible(page)
 
@@ -73,7 +73,7 @@ test.describe('checkout and cashier', () => {
     await expect(done.getByRole('heading', { name: '支付成功' })).toBeVisible()
     await expect(cashier).toHaveCount(0)
     await expect(done.locator('.pay-success__price')).toHaveText('¥1058.00')
-    await expect(done).toContainText('余额剩余¥230.50')
+    await expect(done).toContainText('余额剩余¥2230.50')
     await expect(done.getByRole('button', { name: '查看订单' })).toBeVisible()
     await shoot(page, 'pay-success')
     await expectAccessible(page)
@@ -126,4 +126,37 @@ test('buy now: the quantity box re-prices the order', async ({ page, demo }) => 
   await expect(checkout.locator('.checkout__sum')).toHaveText('合计：¥ 1134.80')
   await expect(checkout.getByRole('switch', { name: '积分抵扣' })).toHaveAttribute('aria-checked', 'true')
   await shoot(page, 'checkout-buy-now')
+})
+
+test('a slow order post: Enter, Space and taps on the submit button make exactly one order', async ({ page, demo }) => {
+  await startSignedIn(page, 'demo-token-10001')
+  await page.goto('/#/pages/order/submit?id=101&optionid=1011&total=1&type=order_submit')
+  const checkout = onRoute(page, SUBMIT)
+  await checkout.getByRole('checkbox', { name: '已阅读并同意' }).click()
+  const before = (await sent(demo, 'order/get_order_post')).length
+  await demo.script({ model: 'order/get_order_post', delay: 1500 })
+
+  const submit = checkout.getByRole('button', { name: '提交订单' })
+  await submit.focus()
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Space')
+  await submit.dispatchEvent('click')
+  await submit.dispatchEvent('click')
+  await expect(page.locator('.van-toast').filter({ hasText: '正在跳转收银台' })).toBeVisible()
+  await page.keyboard.press('Enter')
+  await expect(onRoute(page, CASHIER).getByRole('heading', { name: '收银台' })).toBeVisible()
+  expect((await sent(demo, 'order/get_order_post')).length - before).toBe(1)
+})
+
+test('a checkout the server refuses keeps its bar, and back leaves it', async ({ page }) => {
+  await startSignedIn(page, 'demo-token-10001')
+  await page.goto('/#/pages/goods/cart')
+  await page.goto('/#/pages/order/submit?id=99999&optionid=&total=1&type=order_submit')
+  const checkout = onRoute(page, SUBMIT)
+  await expect(page.locator('.van-toast').filter({ hasText: '商品不存在' })).toBeVisible()
+  await expect(checkout.getByRole('heading', { name: '确认订单' })).toBeVisible()
+  await expect(checkout.getByRole('button', { name: '提交订单' })).toHaveCount(0)
+  await checkout.getByRole('button', { name: /返回/ }).click()
+  await expect(onRoute(page, '/pages/goods/cart')).toBeVisible()
 })

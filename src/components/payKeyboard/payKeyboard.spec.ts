@@ -55,6 +55,17 @@ describe('payKeyboard', () => {
     expect(reported(wrapper)).toEqual(passwords)
   })
 
+  it.each([
+    ['each delete that takes a digit away', '1234<<', 2],
+    ['a delete with no digit says nothing', '<1<<', 1],
+    ['digits alone', '123456', 0],
+  ])('reports removal: %s', async (_case, keys, removals) => {
+    const { wrapper } = makeKeyboard()
+    await wrapper.vm.$nextTick()
+    await press(wrapper, keys)
+    expect(wrapper.emitted('remove') ?? []).toHaveLength(removals)
+  })
+
   it('the hide key hides without a report; opening again shows six empty boxes', async () => {
     const { wrapper, kb } = makeKeyboard()
     await wrapper.vm.$nextTick()

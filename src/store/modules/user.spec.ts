@@ -11,8 +11,8 @@ vi.mock('@/platform/host', async (orig) => ({
   topRecord: () => undefined,
 }))
 vi.mock('@/platform/feedback', () => ({ toast: () => undefined, hideLoading: () => undefined, showLoading: () => undefined }))
-const announce = vi.hoisted(() => ({ started: 0 }))
-vi.mock('@/utils/announce', () => ({ startAnnouncements: () => announce.started++ }))
+const announce = vi.hoisted(() => ({ started: 0, stopped: 0 }))
+vi.mock('@/utils/announce', () => ({ startAnnouncements: () => announce.started++, stopAnnouncements: () => announce.stopped++ }))
 const im = vi.hoisted(() => ({ disconnected: 0, as: null as null | { id: string } }))
 vi.mock('@/platform/im', () => ({
   imClient: {
@@ -36,6 +36,7 @@ beforeEach(() => {
   localStorage.clear()
   badges.calls = []
   announce.started = 0
+  announce.stopped = 0
   im.disconnected = 0
   im.as = null
   resetSignoutForTests()
@@ -54,6 +55,8 @@ describe('getUserInit', () => {
     expect(user.isyuyin).toBe(merchant ? 1 : '')
     expect(getCache('isyuyin')).toBe(merchant ? 1 : undefined)
     expect(announce.started).toBe(merchant ? 1 : 0)
+    // a member who is no merchant ends a loop still running for the one before
+    expect(announce.stopped).toBe(merchant ? 0 : 1)
     expect(JSON.parse(getCache('userInfo') as string)).toMatchObject({ nickname: '茶友' })
     expect(getCache('cartCount')).toBe(3)
     await vi.waitFor(() => expect(user.Sysset).toEqual({ textlist: { credit2: '余额' } }))
@@ -106,6 +109,7 @@ describe('sign-out', () => {
     expect([user.token, user.userInfo, user.location, user.isyuyin]).toEqual(['', [], {}, ''])
     expect(badges.calls).toEqual(['nobadge 1', 'nobadge 2'])
     expect(im.disconnected).toBe(1)
+    expect(announce.stopped).toBe(1)
   })
 })
 

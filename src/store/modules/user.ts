@@ -6,7 +6,7 @@ import { imClient } from '@/platform/im'
 import { getCache, getcartCount, getNoticeNum, removeBadges, removeCache, setCache } from '@/utils/util'
 import { isNum, type Rec } from '@/utils/loose'
 import type { DeviceLocation, FriendRecord, GroupDetail, GroupRecord, ImSettings, MemberRecord, SiteSettings } from '@/types/server'
-import { startAnnouncements } from '@/utils/announce'
+import { startAnnouncements, stopAnnouncements } from '@/utils/announce'
 
 /** Every key the app writes to the device cache, in the order sign-out removes them. */
 export const CACHE_KEYS = [
@@ -92,6 +92,8 @@ export const useUserStore = defineStore('user', () => {
   async function removeUserInit(): Promise<void> {
     const fresh = initial()
     for (const k of Object.keys(refs) as UserKey[]) updateUserItemNoCache(k, fresh[k])
+    // the last member's payments are not announced to whoever holds the phone next
+    stopAnnouncements()
     void imClient.disconnect()
     for (const k of CACHE_KEYS) await removeCache(k)
     removeBadges()
@@ -139,6 +141,8 @@ export const useUserStore = defineStore('user', () => {
       await setCache('isyuyin', 1)
       updateUserItem({ key: 'isyuyin', val: 1 })
       startAnnouncements()
+    } else {
+      stopAnnouncements()
     }
     return member
   }
