@@ -4,6 +4,7 @@ import SparkMD5 from 'spark-md5'
 import { Controls, isLoopback, parseScript, scriptReplaces, sleep, type LogEntry, type Script } from './controls'
 import { pictures } from './data/pictures'
 import { absolutePictures, pictureSvg } from './pictures'
+import { advanceClock } from './clock'
 import { CODE, DemoReply } from './protocol'
 import { buildRegistry } from './registry'
 import { createState, memberByToken, type DemoState } from './state'
@@ -237,6 +238,18 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
       case 'DELETE /__demo/log':
         controls.log = []
         return json({ ok: true })
+      case 'POST /__demo/clock': {
+        // moves the server's time on by `advanceMs`, so deadlines pass without waiting
+        let body: unknown
+        try {
+          body = await req.json()
+        } catch {
+          return json({ error: 'body must be JSON' }, 400)
+        }
+        const ms = body && typeof body === 'object' ? (body as { advanceMs?: unknown }).advanceMs : undefined
+        if (typeof ms !== 'number' || !advanceClock(state, ms)) return json({ error: 'advanceMs must be a number of ms from 0' }, 400)
+        return json({ ok: true, offsetMs: state.clock.offsetMs })
+      }
       case 'POST /__demo/script': {
         let body: unknown
         try {

@@ -11,6 +11,7 @@ import { cart, type CartState } from './data/cart'
 import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/address'
 import { orders, type OrdersState } from './data/orders'
 import { profile, type ProfileState } from './data/profile'
+import { marketSeed, type MarketState } from './data/market'
 import { merchantSeed, type MerchantState } from './data/shops'
 import { announcements, type AnnouncementSeed } from './data/announcements'
 import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
@@ -53,6 +54,10 @@ export interface DemoState {
   orders: OrdersState
   /** real-name records, bank cards and the banks to choose from */
   profile: ProfileState
+  /** the cultural-data market: items, units held, offers, purchases and trades */
+  market: MarketState
+  /** what the test clock control has moved the server's time on by */
+  clock: { offsetMs: number }
   /** shops, applications, payments to shops, shop balances and withdrawals */
   merchant: MerchantState
   /** merchants' payment announcements, played or waiting */
@@ -79,6 +84,8 @@ export function createState(): DemoState {
     address: { records: structuredClone(addresses), areas: structuredClone(areaTree) },
     orders: structuredClone(orders),
     profile: structuredClone(profile),
+    market: marketSeed(Date.now()),
+    clock: { offsetMs: 0 },
     merchant: structuredClone(merchantSeed),
     announcements: structuredClone(announcements),
   }

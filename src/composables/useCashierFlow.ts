@@ -18,6 +18,10 @@ export interface CashierFlowOptions {
   payModel: string
   /** the keys that identify the payment, sent with both commands */
   keys: () => Rec
+  /** fixed parameters of the cashier query only (the market's `type` "cashier"); `model` stays the flow's */
+  queryParams?: Rec
+  /** fixed parameters of the pay post only (the market's `type` "post") */
+  payParams?: Rec
   /** the key that carries the pay kind in the post; "type" by default */
   payTypeKey?: string
   /** the pay kind posted when the server lists no way to pay; "credit2" by default */
@@ -71,7 +75,7 @@ export function useCashierFlow(o: CashierFlowOptions) {
   async function query(): Promise<void> {
     let reply: unknown
     try {
-      reply = await request({ ...o.keys(), isweixin: 0, isapp: 1, model: o.queryModel })
+      reply = await request({ ...o.keys(), ...o.queryParams, isweixin: 0, isapp: 1, model: o.queryModel })
     } catch {
       return // the request layer showed the message; the page keeps what it showed
     }
@@ -134,7 +138,7 @@ export function useCashierFlow(o: CashierFlowOptions) {
   async function post(type: string, paypwd?: string): Promise<void> {
     busy.value = true
     showLoading({ title: '正在提交...' })
-    const params: Rec = { ...o.keys(), [payTypeKey]: type, model: o.payModel }
+    const params: Rec = { ...o.keys(), ...o.payParams, [payTypeKey]: type, model: o.payModel }
     if (paypwd !== undefined) params.paypwd = paypwd
     let reply: unknown
     try {

@@ -54,6 +54,15 @@ export interface PagedListOptions<Row> {
   restartDelay?: number
   /** Milliseconds between the first reply after a restart and showing its status and closing the indicator. */
   settleDelay?: number
+  /** An empty page 1 empties the rows held (`num` and `total` stay); by default it leaves them on screen. */
+  emptyFirstPageClears?: boolean
+  /** Reach-bottom waits while a request of the list is in flight, instead of asking the page after it. */
+  bottomWaitsWhileLoading?: boolean
+  /**
+   * Tells rows apart: a page asked again (a show) puts its rows in the place of the same rows held,
+   * so every row shows once.
+   */
+  rowKey?: (row: Row) => unknown
 }
 
 export interface ReloadOptions {
@@ -79,6 +88,8 @@ export interface PagedListState<Row> {
   shown: Ref<boolean>
   /** A request of the current round is in flight. */
   loading: Ref<boolean>
+  /** The last merged reply had `total` 0: the list shows its empty state in place of the load-more line. */
+  nodata: Ref<boolean>
   /** Load: the page-meta request when there is one, then page 1. */
   start(): Promise<void>
   /** Starts again at page 1 (a search, a sort, a tab). */
@@ -89,6 +100,8 @@ export interface PagedListState<Row> {
   next(): void
   /** Back to page 1 and "loadmore" without asking anything; the rows stay. */
   reset(): void
+  /** A show: asks the page reached so far again (a failed one first) unless the list has ended. */
+  again(): void
 }
 
 function emptyList<Row>(): PagedList<Row> {
@@ -108,6 +121,7 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   const pageActive = ref(false)
   const shown = ref(!opts.meta && !opts.pageMeta)
   const loading = ref(false)
+  const nodata = ref(false)
 
   // Each restart opens a new round; a reply that comes back for an older round is dropped.
   let round = 0
@@ -154,6 +168,21 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     return rows
   }
 
+  function appendRows(held: Row[], rows: Row[]): Row[] {
+    const key = opts.rowKey
+    if (!key) return [...held, ...rows]
+    const out = [...held]
+    const at = new Map(out.map((r, i) => [key(r), i]))
+    for (const r of rows) {
+      const i = at.get(key(r))
+      if (i === undefined) {
+        at.set(key(r), out.length)
+        out.push(r)
+      } else out[i] = r
+    }
+    return out
+  }
+
   function hasEnded(held: PagedList<Row>): boolean {
     if (end === 'none') return false
     if (end === 'lastPage') return !(toNumber(held.current_page) < toNumber(held.last_page))
@@ -163,14 +192,18 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   function merge(reply: Rec, p: number): void {
     const rows = readRows(reply[rowsKey])
     const { [rowsKey]: _rows, ...fields } = reply
-    if (rows.length === 0 && end === 'total') {
+    nodata.value = rows.length === 0 && 'total' in fields && toNumber(fields.total) === 0
+    if (rows.length === 0 && p === 1 && opts.emptyFirstPageClears) {
+      list.value = { ...list.value, list: [] }
+      ended = end !== 'none'
+    } else if (rows.length === 0 && end === 'total') {
       // an empty page ends the list and leaves what is shown
       ended = true
     } else if (p === 1) {
       list.value = { ...emptyList<Row>(), ...fields, list: rows }
       ended = hasEnded(list.value)
     } else {
-      const next: PagedList<Row> = { ...list.value, list: [...list.value.list, ...rows] }
+      const next: PagedList<Row> = { ...list.value, list: appendRows(list.value.list, rows) }
       if (!opts.laterPagesKeepSummary) {
         for (const k of summaryKeys) if (k in fields) next[k] = fields[k]
       }
@@ -279,6 +312,7 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
 
   function next(): void {
     if (!started || ended || !shown.value) return
+    if (opts.bottomWaitsWhileLoading && loading.value) return
     // a page on its way does not hold the next one back; a failed page comes before any new one
     const [retry, ...rest] = failed
     failed = rest
@@ -290,6 +324,13 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     loadmoreStatus.value = 'loadmore'
   }
 
+  function again(): void {
+    if (!started || ended || !shown.value) return
+    const [retry, ...rest] = failed
+    failed = rest
+    void ask(retry ?? Math.max(asked, 1), round)
+  }
+
   const bound =
     opts.bindHost === true
       ? { reachBottom: true, pullDown: true }
@@ -297,5 +338,5 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   if (bound.reachBottom) onReachBottom(next)
   if (bound.pullDown) onPullDownRefresh(refresh)
 
-  return { list, loadmoreStatus, page, pageActive, shown, loading, start, reload, refresh, next, reset }
+  return { list, loadmoreStatus, page, pageActive, shown, loading, nodata, start, reload, refresh, next, reset, again }
 }

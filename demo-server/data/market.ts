@@ -1,0 +1,204 @@
+// The cultural-data market's seed: items by category, the units each member holds, open offers to sell
+// and past trades. Amounts are integer cents; times are offsets from the moment the state is made.
+import { goodsPicture, type PackShape } from './shopPictures'
+
+export interface MarketCategorySeed {
+  id: number
+  title: string
+  children: Array<{ id: number; title: string }>
+}
+
+export interface MarketItemSeed {
+  id: number
+  /** the subcategory */
+  cate: number
+  title: string
+  sn: string
+  thumb: string
+  thumbs: string[]
+  tip: string
+  /** units issued */
+  fxnumber: number
+  /** the initial price */
+  priceCents: number
+  gs: string
+  content: string
+  qyxz: string
+  gmxz: string
+  chaturl: string
+  hot: boolean
+}
+
+/** Units of one item a member holds: `free` may be offered, `frozen` sit in open offers. */
+export interface HoldingSeed {
+  userid: number
+  itemid: number
+  free: number
+  frozen: number
+}
+
+/** 0 open, 1 sold out, -1 withdrawn */
+export type OfferStatus = 0 | 1 | -1
+
+/** An offer to sell units (the seller's transfer order). */
+export interface OfferSeed {
+  id: number
+  logno: string
+  itemid: number
+  userid: number
+  priceCents: number
+  /** units offered at first */
+  number: number
+  /** units neither sold nor held by a purchase awaiting payment */
+  realcredit: number
+  bankid: number
+  status: OfferStatus
+  /** ms since the epoch */
+  createdAt: number
+  endedAt: number
+}
+
+/** 0 awaiting payment, 1 paid, -1 closed unpaid */
+export type PurchaseStatus = 0 | 1 | -1
+
+/** A purchase from an offer (the buyer's purchase order). */
+export interface PurchaseSeed {
+  id: number
+  logno: string
+  itemid: number
+  offerid: number
+  buyer: number
+  seller: number
+  number: number
+  priceCents: number
+  /** what the buyer pays: number × price */
+  amountCents: number
+  /** what the market keeps of the seller's proceeds */
+  feeCents: number
+  status: PurchaseStatus
+  createdAt: number
+  deadline: number
+  paidAt: number
+  paytype: string
+}
+
+/** A completed trade, as the item page's "流转记录" lists it. */
+export interface TradeSeed {
+  itemid: number
+  buyer: number
+  number: number
+  priceCents: number
+  at: number
+}
+
+export interface MarketState {
+  categories: MarketCategorySeed[]
+  items: MarketItemSeed[]
+  holdings: HoldingSeed[]
+  offers: OfferSeed[]
+  purchases: PurchaseSeed[]
+  trades: TradeSeed[]
+}
+
+export const MARKET_PAGE_SIZE = 10
+/** the market's fee on a sale, in percent of the proceeds */
+export const MARKET_FEE_PERCENT = 2
+/** how long a purchase waits for payment */
+export const PAY_WINDOW_MS = 15 * 60 * 1000
+
+export const marketCategories: MarketCategorySeed[] = [
+  {
+    id: 1,
+    title: '茶文化',
+    children: [
+      { id: 11, title: '名茶典藏' },
+      { id: 12, title: '茶器&礼盒=典藏' },
+    ],
+  },
+  {
+    id: 2,
+    title: '非遗技艺',
+    children: [
+      { id: 21, title: '制茶技艺' },
+      { id: 22, title: '茶山影像' },
+    ],
+  },
+  { id: 3, title: '数字藏品', children: [{ id: 31, title: '节气长卷' }] },
+]
+
+interface ItemFamily {
+  cate: number
+  names: string[]
+  shape: PackShape
+  color: string
+  backdrop: string
+}
+
+const families: ItemFamily[] = [
+  { cate: 11, names: ['武夷大红袍', '西湖龙井', '安溪铁观音', '云南普洱', '福鼎白茶', '祁门红茶', '黄山毛峰'], shape: 'tin', color: '#8c3b1f', backdrop: '#f6eee6' },
+  { cate: 12, names: ['紫砂壶·石瓢', '青瓷盖碗', '竹编茶篮', '锡制茶罐', '建盏·兔毫'], shape: 'pot', color: '#5e4a3a', backdrop: '#efece6' },
+  { cate: 21, names: ['岩茶焙火', '白茶萎凋', '红茶揉捻', '绿茶杀青', '普洱压饼'], shape: 'cake', color: '#3c6e2a', backdrop: '#eef4ea' },
+  { cate: 22, names: ['武夷山晨雾', '景迈古茶林', '太姥山茶园', '凤凰单丛古树'], shape: 'box', color: '#2e6a7d', backdrop: '#e8f1f4' },
+  { cate: 31, names: ['立春·采茶', '谷雨·制茶', '白露·品茶', '冬至·藏茶'], shape: 'bag', color: '#7a4c8c', backdrop: '#f2ecf5' },
+]
+
+function priceOf(i: number): number {
+  // 6.80 to 98.80, in a spread that makes the price sorts visible
+  return 680 + ((i * 3701) % 9201)
+}
+
+export const marketItems: MarketItemSeed[] = families.flatMap((f) =>
+  f.names.map((title, j): MarketItemSeed => {
+    const id = f.cate * 10 + j + 1
+    const n = Number(id)
+    const thumb = goodsPicture({ shape: f.shape, color: f.color, backdrop: f.backdrop, mark: title.slice(0, 2) })
+    return {
+      id: n,
+      cate: f.cate,
+      title,
+      sn: `ISL-${String(f.cate).padStart(3, '0')}-${String(n).padStart(5, '0')}`,
+      thumb,
+      thumbs: [thumb, goodsPicture({ shape: f.shape, color: '#2f5d3a', backdrop: f.backdrop, mark: title.slice(-2) })],
+      tip: '版权方授权发行，链上确权可追溯',
+      fxnumber: 1000 + ((n * 37) % 9000),
+      priceCents: priceOf(n),
+      gs: j % 2 ? 'MP4' : 'JPG',
+      content: `<p>${title}：以高清影像与文字记录其源流与工艺。</p><p><img src="/demo-static/logo.svg" alt=""></p>`,
+      qyxz: '<p>1. 持有者享有本数据的复制权、发行权与展览权。</p><p>2. 权益随份额转让一并转移。</p><p>3. 不得用于违法用途。</p>',
+      gmxz: '<p>1. 下单后请在15分钟内完成支付，逾期订单自动关闭。</p><p>2. 成交后份额即时到账，不支持退款。</p>',
+      chaturl: n === 111 ? 'https://chat.example.com/room/111' : '',
+      hot: j < 2,
+    }
+  }),
+)
+
+const DAY = 86_400_000
+const MINUTE = 60_000
+
+/** The seed with times laid back from `now`. */
+export function marketSeed(now: number): MarketState {
+  return {
+    categories: structuredClone(marketCategories),
+    items: structuredClone(marketItems),
+    holdings: [
+      { userid: 10001, itemid: 111, free: 20, frozen: 0 },
+      { userid: 10001, itemid: 121, free: 10, frozen: 0 },
+      { userid: 10002, itemid: 111, free: 3, frozen: 5 },
+      { userid: 10002, itemid: 112, free: 2, frozen: 3 },
+      { userid: 10003, itemid: 111, free: 0, frozen: 2 },
+    ],
+    offers: [
+      { id: 1, logno: 'ZR202612010001', itemid: 111, userid: 10002, priceCents: 1250, number: 5, realcredit: 5, bankid: 0, status: 0, createdAt: now - 2 * DAY, endedAt: 0 },
+      { id: 2, logno: 'ZR202612010002', itemid: 111, userid: 10003, priceCents: 1300, number: 2, realcredit: 2, bankid: 0, status: 0, createdAt: now - DAY, endedAt: 0 },
+      { id: 3, logno: 'ZR202612010003', itemid: 112, userid: 10002, priceCents: 880, number: 3, realcredit: 3, bankid: 0, status: 0, createdAt: now - 3 * DAY, endedAt: 0 },
+    ],
+    purchases: [],
+    trades: [
+      { itemid: 111, buyer: 10003, number: 2, priceCents: 1180, at: now - 40 * DAY },
+      { itemid: 111, buyer: 10002, number: 1, priceCents: 1200, at: now - 3 * DAY },
+      { itemid: 111, buyer: 10004, number: 3, priceCents: 1230, at: now - 90 * MINUTE },
+      { itemid: 112, buyer: 10003, number: 4, priceCents: 860, at: now - 10 * DAY },
+      { itemid: 211, buyer: 10002, number: 6, priceCents: 2100, at: now - 5 * DAY },
+    ],
+  }
+}

@@ -1,0 +1,2 @@
+export { default } from './tabbar.vue'
+export * from './types'
