@@ -25,6 +25,7 @@ import {
   type SentKind,
 } from '@/utils/chat'
 import { asText, isRecord } from '@/utils/loose'
+import { connectGoEasy } from './useImConnection'
 
 export type ChatKind = 'private' | 'group'
 export const HISTORY_PAGE = 10
@@ -197,6 +198,8 @@ export function useChatRoom(kind: ChatKind) {
 
   onLoad((q) => {
     queryTo = asText(q.to)
+    // opened straight from an address (a reload, an outside link): nothing below has connected
+    connectGoEasy()
     if (kind === 'private') {
       openPrivate(queryTo).catch(() => (room.missing = !room.friend))
     } else {

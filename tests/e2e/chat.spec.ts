@@ -345,3 +345,52 @@ test.describe('server-made cards and opening chats', () => {
     await expect(other.getByTestId('history-line')).toHaveText('已经没有更多的历史消息')
   })
 })
+
+test.describe('video and an address opened straight', () => {
+  test('a video arrives with its still and plays full screen; a chat opened by its address connects', async ({ browser, demo, baseURL }) => {
+    const a = await memberContext(browser, baseURL!, 10001)
+    const b = await memberContext(browser, baseURL!, 10003)
+    await inject(demo, a.page, { from: 'u10003', to: { type: 'private', id: 'u10001' }, type: 'text', payload: { text: '拍个视频' } })
+    // B opens the chat by its address, with no list below it to connect first
+    await b.page.goto('/#/pages/goeasy/privateChat?to=u10001')
+    await expect(bubbles(b.page)).toHaveText(['拍个视频'])
+    await openChat(a.page, NAMES[10003])
+
+    // a short clip made in the browser itself
+    const clip = await a.page.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 320
+      canvas.height = 180
+      const ctx = canvas.getContext('2d')!
+      const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' })
+      const chunks: Blob[] = []
+      recorder.ondataavailable = (e) => chunks.push(e.data)
+      const stopped = new Promise((r) => (recorder.onstop = r))
+      recorder.start()
+      for (let i = 0; i < 8; i++) {
+        ctx.fillStyle = `hsl(${i * 40} 70% 45%)`
+        ctx.fillRect(0, 0, 320, 180)
+        await new Promise((r) => setTimeout(r, 60))
+      }
+      recorder.stop()
+      await stopped
+      const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer())
+      return Array.from(bytes)
+    })
+    const chooser = a.page.waitForEvent('filechooser')
+    await chatPage(a.page).getByRole('button', { name: '更多', exact: true }).click()
+    await chatPage(a.page).getByRole('button', { name: '视频' }).click()
+    await (await chooser).setFiles({ name: 'tea.webm', mimeType: 'video/webm', buffer: Buffer.from(clip) })
+
+    const video = chatPage(b.page).getByRole('button', { name: '播放视频' })
+    await expect(video.getByRole('img')).toHaveAttribute('src', /\/demo-static\/uploads\/[a-f0-9]+\.jpg$/)
+    await video.click()
+    const player = chatPage(b.page).locator('.chat__player video')
+    await expect(player).toHaveAttribute('src', /\/demo-static\/uploads\/[a-f0-9]+\.webm$/)
+    await expect(chatPage(b.page).getByRole('textbox', { name: '发送消息' })).toBeHidden()
+    await chatPage(b.page).getByRole('button', { name: '关闭' }).click()
+    await expect(player).toHaveCount(0)
+    await a.context.close()
+    await b.context.close()
+  })
+})
