@@ -118,7 +118,8 @@ describe('member and site records', () => {
       cartcount: 3,
       levelname: '金牌会员',
       credit2: '3288.50',
-      ordercount: { 0: 1, 1: 2, 2: 1, 3: 0, 4: 0 },
+      // counted from the seeded orders
+      ordercount: { 0: 2, 1: 4, 2: 2, 3: 1, 4: 2 },
       avatar: 'http://127.0.0.1/demo-static/avatar-lin.svg',
     })
     expect(reply.data).not.toHaveProperty('pwdHash')

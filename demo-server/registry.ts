@@ -11,13 +11,15 @@ import { passwordCommands } from './commands/password'
 import { addressCommands } from './commands/address'
 import { contentCommands } from './commands/content'
 import { orderCommands } from './commands/order'
+import { orderDetailCommands } from './commands/orderdetail'
+import { storeCommands } from './commands/store'
 import { profileCommands } from './commands/profile'
 import { registerCommands } from './commands/register'
 import { shopCommands } from './commands/shop'
 import { announcementCommands } from './commands/announcements'
 import { marketCommands } from './commands/market'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

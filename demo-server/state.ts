@@ -10,6 +10,7 @@ import { homePage, type HomePage } from './data/home'
 import { cart, type CartState } from './data/cart'
 import { addresses, areaTree, type AddressSeed, type AreaSeed } from './data/address'
 import { orders, type OrdersState } from './data/orders'
+import { stores, type StoreSeed } from './data/stores'
 import { profile, type ProfileState } from './data/profile'
 import { marketSeed, type MarketState } from './data/market'
 import { merchantSeed, type MerchantState } from './data/shops'
@@ -52,6 +53,8 @@ export interface DemoState {
   address: { records: AddressSeed[]; areas: AreaSeed[] }
   /** every member's goods orders */
   orders: OrdersState
+  /** the stores where goods are picked up and orders used */
+  stores: StoreSeed[]
   /** real-name records, bank cards and the banks to choose from */
   profile: ProfileState
   /** the cultural-data market: items, units held, offers, purchases and trades */
@@ -83,6 +86,7 @@ export function createState(): DemoState {
     cart: structuredClone(cart),
     address: { records: structuredClone(addresses), areas: structuredClone(areaTree) },
     orders: structuredClone(orders),
+    stores: structuredClone(stores),
     profile: structuredClone(profile),
     market: marketSeed(Date.now()),
     clock: { offsetMs: 0 },

@@ -1,5 +1,7 @@
 import { authed, type CommandTable } from '../protocol'
-import type { Member } from '../records'
+import type { Member, OrderCount } from '../records'
+import type { DemoState } from '../state'
+import { refundOpen } from './orderdetail'
 import { memberCentreOf, type MemberCentreSeed } from '../data/accountPages'
 import { accountPageCommands } from './accountPages'
 import { cartCount } from './cart'
@@ -14,12 +16,24 @@ export interface OrderStatics {
 
 export type MemberReply = Omit<Member, 'pwdHash'> & MemberCentreSeed & { statics: OrderStatics }
 
+/** The member's orders counted by state, as the member centre shows them (4: after-sale still open). */
+export function orderCount(state: DemoState, userid: number): OrderCount {
+  const c: OrderCount = { 0: 0, 1: 0, 2: 0, 3: 0, 4: 0 }
+  for (const o of state.orders.records) {
+    if (o.userid !== userid || o.status === -1) continue
+    if (refundOpen(o)) c[4] += 1
+    else c[o.status] += 1
+  }
+  return c
+}
+
 /** The MemberRecord the app receives: everything but the password hash, with the member-centre figures. */
-export function memberRecord(member: Member): MemberReply {
+export function memberRecord(member: Member, state?: DemoState): MemberReply {
   const { pwdHash: _hidden, ...record } = member
-  const c = member.ordercount
+  const c = state ? orderCount(state, member.userid) : member.ordercount
   return {
     ...record,
+    ordercount: c,
     ...structuredClone(memberCentreOf(member.userid)),
     statics: { order_0: c[0], order_1: c[1], order_2: c[2], order_4: c[4] },
   }
@@ -27,7 +41,7 @@ export function memberRecord(member: Member): MemberReply {
 
 export const memberCommands: CommandTable = {
   // the cart count follows the member's cart
-  'member/index': authed(({ member, state }) => ({ ...memberRecord(member), cartcount: cartCount(state, member.userid) })),
+  'member/index': authed(({ member, state }) => ({ ...memberRecord(member, state), cartcount: cartCount(state, member.userid) })),
   // the member centre's and the sign-in page's settings travel with the member area
   ...accountPageCommands,
 }

@@ -36,8 +36,33 @@ describe('order/get_order_create', () => {
     expect(Number(plain.data.order.orderprice) - Number(off.data.order.orderprice)).toBeCloseTo(1.2)
   })
 
-  it('refuses unknown goods', async () => {
-    expect(await call('order/get_order_create', { id: '9999' })).toMatchObject({ code: 400, message: '商品不存在' })
+  it.each([
+    ['unknown goods', { id: '9999' }, '商品不存在'],
+    ['an option of another goods item', { id: '101', optionid: '1021', total: '1' }, '请选择规格'],
+    ['no option', { id: '101', optionid: '', total: '1' }, '请选择规格'],
+    ['a fraction', { id: '101', optionid: '1011', total: '1.5' }, '购买数量不正确'],
+    ['a negative quantity', { id: '101', optionid: '1011', total: '-1' }, '购买数量不正确'],
+    ['below the least', { id: '110', optionid: '1101', total: '1' }, '最少购买2件'],
+    ['above the most', { id: '101', optionid: '1011', total: '11' }, '最多购买10件'],
+    ['more than the stock', { id: '134', optionid: '1341', total: '500' }, '库存不足'],
+  ])('buy now refuses %s, at pricing and at the post', async (_name, params, message) => {
+    expect(await call('order/get_order_create', params)).toMatchObject({ code: 400, message })
+    expect(await call('order/get_order_post', { addressid: '2', ...params })).toMatchObject({ code: 400, message })
+  })
+
+  it('offers self pick-up at the brand’s stores for its own goods only', async () => {
+    const own = await call<{ order: { iszt: number; storeSelectIds: string } }>('order/get_order_create', { id: '101', optionid: '1011', total: '1' })
+    expect(own.data.order).toMatchObject({ iszt: 1, storeSelectIds: '1,2,3,4,5' })
+    const merchant = await call<{ order: { iszt: number } }>('order/get_order_create', { id: '113', optionid: '1131', total: '1' })
+    expect(merchant.data.order.iszt).toBe(0)
+  })
+
+  it('posts a pick-up order with the store and the contact, and a code to show at the counter', async () => {
+    const pickUp = { id: '101', optionid: '1011', total: '1', dispatchtype: '1', addressid: '0' }
+    expect(await call('order/get_order_post', { ...pickUp, carrierid: '99', carriers: { carrier_realname: '林', carrier_mobile: '13800138000' } })).toMatchObject({ code: 400, message: '请选择门店' })
+    expect(await call('order/get_order_post', { ...pickUp, carrierid: '2', carriers: { carrier_realname: '', carrier_mobile: '13800138000' } })).toMatchObject({ code: 400, message: '请输入联系人' })
+    const id = await postOrder({ ...pickUp, carrierid: '2', carriers: { carrier_realname: '林小雨', carrier_mobile: '13800138000' } })
+    expect(app.state.orders.records.find((o) => o.id === id)).toMatchObject({ dispatchtype: 1, storeid: 2, addressid: 0, carrier: { realname: '林小雨' }, verify: { verifytype: 0 } })
   })
 })
 

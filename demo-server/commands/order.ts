@@ -2,18 +2,21 @@
 import { authed, fail, int, text, type CommandTable } from '../protocol'
 import type { DemoState, Member } from '../state'
 import type { GoodsSeed } from '../data/goods'
+import { buildGoodsDetail } from '../data/goodsDetail'
 import { payKinds, type OrderLineSeed, type OrderSeed } from '../data/orders'
 import { hasPayPassword, payPasswordOk } from '../data/passwords'
+import { addCredit, balanceCents, showCents, toCents } from '../money'
 import { cartCount } from './cart'
 
-const cents = (price: string) => Math.round(Number(price) * 100)
-const money = (c: number) => (c / 100).toFixed(2)
+/** A catalogue or order price text in cents; the seed prices are always plain amounts. */
+const cents = (price: string) => toCents(price) ?? 0
+const money = showCents
 
 /** One credit-9 point takes one cent off the order. */
 const POINT_CENTS = 1
 
 function lineOf(g: GoodsSeed, optionid: number, total: number): OrderLineSeed {
-  const option = g.options.find((o) => o.id === optionid) ?? g.options[0]
+  const option = g.options.find((o) => o.id === optionid)
   return {
     goodsid: g.id,
     optionid: option?.id ?? 0,
@@ -25,16 +28,25 @@ function lineOf(g: GoodsSeed, optionid: number, total: number): OrderLineSeed {
   }
 }
 
+/** Buy now: the goods, its option and a quantity the goods page allows; refuses what a real shop refuses. */
+function buyNowLine(state: DemoState, params: Record<string, unknown>): OrderLineSeed {
+  const g = state.catalogue.goods.find((x) => x.id === int(params.id, -1))
+  if (!g) fail('商品不存在')
+  const option = g.options.find((o) => o.id === int(params.optionid, -1))
+  if (g.options.length > 0 && !option) fail('请选择规格')
+  const raw = text(params.total) || '1'
+  if (!/^\d+$/.test(raw)) fail('购买数量不正确')
+  const total = Number(raw)
+  const { minbuy, maxbuy } = buildGoodsDetail(g)
+  if (total < Math.max(1, minbuy)) fail(`最少购买${Math.max(1, minbuy)}件`)
+  if (maxbuy > 0 && total > maxbuy) fail(`最多购买${maxbuy}件`)
+  if (option && total > option.stock) fail('库存不足')
+  return lineOf(g, option?.id ?? 0, total)
+}
+
 /** What is being bought: the goods of the query (buy now), else the ticked cart lines. */
 function linesToBuy(state: DemoState, member: Member, params: Record<string, unknown>): { lines: OrderLineSeed[]; fromcart: 0 | 1 } {
-  const goodsid = int(params.id)
-  if (goodsid) {
-    const g = state.catalogue.goods.find((x) => x.id === goodsid)
-    if (!g) fail('商品不存在')
-    const total = int(params.total, 1)
-    if (total < 1) fail('购买数量不正确')
-    return { lines: [lineOf(g, int(params.optionid), total)], fromcart: 0 }
-  }
+  if (text(params.id) !== '') return { lines: [buyNowLine(state, params)], fromcart: 0 }
   const lines: OrderLineSeed[] = []
   for (const l of state.cart.lines) {
     if (l.userid !== member.userid || l.selected !== 1) continue
@@ -48,7 +60,7 @@ function linesToBuy(state: DemoState, member: Member, params: Record<string, unk
 /** The goods price, the point deduction the member may take and the one the switch asks for. */
 function pricing(member: Member, lines: OrderLineSeed[], pointsOn: boolean) {
   const goodsCents = lines.reduce((n, l) => n + cents(l.marketprice) * l.total, 0)
-  const points = Math.max(0, Math.floor(Number(member.credit9) || 0))
+  const points = Math.trunc(balanceCents(member, 'credit9') / 100)
   const maxOff = Math.min(points * POINT_CENTS, goodsCents)
   const off = pointsOn ? maxOff : 0
   return { goodsCents, points, maxOff, off, payCents: goodsCents - off }
@@ -59,14 +71,20 @@ function defaultAddress(state: DemoState, userid: number) {
   return mine.find((a) => a.isdefault === '1') ?? mine[0]
 }
 
-function ownOrder(state: DemoState, member: Member, id: unknown): OrderSeed {
+export function ownOrder(state: DemoState, member: Member, id: unknown): OrderSeed {
   const order = state.orders.records.find((o) => o.id === int(id, -1) && o.userid === member.userid)
   if (!order) fail('订单不存在')
   return order
 }
 
-function now(): string {
+export function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** Self pick-up is offered for the brand's own goods, at its pick-up stores. */
+function pickUpStores(state: DemoState, lines: OrderLineSeed[]): number[] {
+  const own = lines.every((l) => (state.catalogue.goods.find((g) => g.id === l.goodsid)?.merchid ?? 0) === 0)
+  return own ? state.stores.filter((s) => s.merchid === 0).map((s) => s.id) : []
 }
 
 const AGREEMENT_TITLE = '商城购买协议'
@@ -76,18 +94,20 @@ export const orderCommands: CommandTable = {
     const { lines, fromcart } = linesToBuy(state, member, params)
     const p = pricing(member, lines, int(params.pay_credit9_post) === 1)
     const address = defaultAddress(state, member.userid)
+    const pickUp = pickUpStores(state, lines)
     return {
       haspaypwd: hasPayPassword(state, member.userid) ? 1 : 0,
       goodsdata: JSON.stringify(lines.map((l) => ({ goodsid: l.goodsid, optionid: l.optionid, total: l.total }))),
       order: {
-        iszt: 0,
+        iszt: pickUp.length > 0 ? 1 : 0,
         ishx: 0,
         is_shiwu: 1,
         address: address ?? '',
-        set_realname: 1,
-        set_mobile: 1,
-        storeSelectType: '',
-        storeSelectIds: '',
+        // asked only when the goods are picked up at a store
+        set_realname: 0,
+        set_mobile: 0,
+        storeSelectType: pickUp.length > 0 ? 'pickup' : '',
+        storeSelectIds: pickUp.join(','),
         merch_id: 0,
         is_ctype24: 0,
         dllevel: 0,
@@ -125,8 +145,25 @@ export const orderCommands: CommandTable = {
     const { lines, fromcart } = linesToBuy(state, member, int(params.fromcart) === 1 ? {} : params)
     const atStore = int(params.dispatchtype) === 1
     const addressid = int(params.addressid)
-    if (!atStore && !state.address.records.some((a) => a.id === addressid && a.userid === member.userid)) fail('请选择收货地址')
+    const carriers = (typeof params.carriers === 'object' && params.carriers !== null ? params.carriers : {}) as Record<string, unknown>
+    let storeid = 0
+    let carrier = { realname: '', mobile: '' }
+    if (atStore) {
+      storeid = int(params.carrierid)
+      if (!pickUpStores(state, lines).includes(storeid)) fail('请选择门店')
+      carrier = { realname: text(carriers.carrier_realname), mobile: text(carriers.carrier_mobile) }
+      if (!carrier.realname) fail('请输入联系人')
+      if (!/^1\d{10}$/.test(carrier.mobile)) fail('请输入正确的联系电话')
+    } else if (!state.address.records.some((a) => a.id === addressid && a.userid === member.userid)) {
+      fail('请选择收货地址')
+    }
     const p = pricing(member, lines, int(params.pay_credit9_post) === 1)
+    const credits: OrderSeed['credits'] = {}
+    if (p.off > 0) {
+      const taken = (p.off / POINT_CENTS) * 100
+      if (!addCredit(member, 'credit9', -taken)) fail('积分不足')
+      credits.credit9 = taken
+    }
     const id = state.orders.records.reduce((max, o) => Math.max(max, o.id), 0) + 1
     state.orders.records.push({
       id,
@@ -137,18 +174,26 @@ export const orderCommands: CommandTable = {
       price: money(p.payCents),
       addressid: atStore ? 0 : addressid,
       dispatchtype: atStore ? 1 : 0,
+      storeid,
+      carrier,
       remark: text(params.remark),
       createtime: now(),
       paytype: '',
       paytime: '',
+      credits,
+      parcels: [],
+      // a pick-up order is collected with a code shown at the counter
+      verify: atStore ? { verifytype: 0, verifycode: String(70000000 + id * 7919).slice(-8), codes: [], times: 0, used: 0 } : undefined,
+      finishtime: '',
+      canceltime: '',
     })
-    if (p.off > 0) member.credit9 = String(Math.max(0, Math.floor(Number(member.credit9)) - p.off / POINT_CENTS))
     if (fromcart) state.cart.lines = state.cart.lines.filter((l) => l.userid !== member.userid || l.selected !== 1)
     return { orderid: id, cartcount: cartCount(state, member.userid) }
   }),
 
   'order/get_order_pay': authed(({ params, state, member }) => {
     const order = ownOrder(state, member, params.id)
+    if (order.status === -1) fail('订单已取消')
     if (order.status !== 0) return { is_success: 1, id: order.id }
     return {
       is_success: 0,
@@ -167,13 +212,12 @@ export const orderCommands: CommandTable = {
 
   'order/get_order_pay_post': authed(({ params, state, member }) => {
     const order = ownOrder(state, member, params.id)
+    if (order.status === -1) fail('订单已取消')
     if (order.status !== 0) fail('订单已支付')
     const type = text(params.type)
     if (type === 'credit2') {
       if (!payPasswordOk(state, member.userid, text(params.paypwd))) fail('支付密码错误')
-      const left = cents(member.credit2) - cents(order.price)
-      if (left < 0) fail('余额不足')
-      member.credit2 = money(left)
+      if (!addCredit(member, 'credit2', -cents(order.price))) fail('余额不足')
       order.status = 1
       order.paytype = type
       order.paytime = now()
@@ -191,7 +235,7 @@ export const orderCommands: CommandTable = {
 
   'order/get_order_success': authed(({ params, state, member }) => {
     const order = ownOrder(state, member, params.id)
-    if (order.status === 0) fail('订单未支付')
+    if (order.status <= 0) fail('订单未支付')
     const kind = payKinds.find((k) => k.id === order.paytype)
     return {
       order: {

@@ -1,6 +1,7 @@
 import type { Member } from '../records'
 
-const base = {
+/** What every member starts with: empty balances and no orders. */
+export const newMemberBase = {
   mobile: '',
   realname: '',
   ismerch: 0,
@@ -26,7 +27,7 @@ const base = {
  */
 export const members: Member[] = [
   {
-    ...base,
+    ...newMemberBase,
     id: 'u10001',
     userid: 10001,
     uname: '13800138000',
@@ -48,13 +49,12 @@ export const members: Member[] = [
     credit7: '88.88',
     credit9: '120',
     credit13: '2',
-    ordercount: { 0: 1, 1: 2, 2: 1, 3: 0, 4: 0 },
     invitecode: 'BV10001',
     parentid: 10002,
     createtime: '2023-05-12 09:30:00',
   },
   {
-    ...base,
+    ...newMemberBase,
     id: 'u10002',
     userid: 10002,
     uname: '13900139002',
@@ -71,7 +71,7 @@ export const members: Member[] = [
     createtime: '2022-11-03 14:12:00',
   },
   {
-    ...base,
+    ...newMemberBase,
     id: 'u10003',
     userid: 10003,
     uname: '13900139003',
@@ -85,7 +85,7 @@ export const members: Member[] = [
     createtime: '2023-02-18 20:45:00',
   },
   {
-    ...base,
+    ...newMemberBase,
     id: 'u10004',
     userid: 10004,
     uname: '13900139004',
@@ -99,7 +99,7 @@ export const members: Member[] = [
     createtime: '2023-07-01 08:05:00',
   },
   {
-    ...base,
+    ...newMemberBase,
     id: 'u10005',
     userid: 10005,
     uname: '13900139005',
@@ -111,7 +111,7 @@ export const members: Member[] = [
     createtime: '2022-09-21 16:30:00',
   },
   {
-    ...base,
+    ...newMemberBase,
     id: 'u10006',
     userid: 10006,
     uname: '13900139006',

@@ -3,6 +3,7 @@ import type { PictureSeed } from '../records'
 /** Served as /demo-static/<name>.svg */
 export const pictures: Record<string, PictureSeed> = {
   logo: { label: '茶', bg: '#2f5d3a', width: 200, height: 200 },
+  qrcode: { label: '核销码', bg: '#1f2329', width: 240, height: 240 },
   'avatar-lin': { label: '林', bg: '#5b8c3a', round: true },
   'avatar-wang': { label: '王', bg: '#a0522d', round: true },
   'avatar-mei': { label: '梅', bg: '#c0507a', round: true },

@@ -1,7 +1,7 @@
 // New members, one-time link tokens and switchable accounts of a demo run. Like the SMS codes, this
 // state hangs off its DemoState, so a reset starts from the seed again.
 import { setLoginPassword } from './passwords'
-import { members } from './members'
+import { newMemberBase } from './members'
 import type { Member } from '../records'
 import type { DemoState } from '../state'
 
@@ -34,9 +34,9 @@ function registerOf(state: DemoState): RegisterState {
   if (!r.seeded) {
     r.seeded = true
     if (!state.members.some((m) => m.userid === NO_PHONE_USERID)) {
-      const base = structuredClone(members[0])
+      // a fresh account: no balances of anyone else's
       state.members.push({
-        ...base,
+        ...structuredClone(newMemberBase),
         id: `u${NO_PHONE_USERID}`,
         userid: NO_PHONE_USERID,
         uname: '',
@@ -44,14 +44,8 @@ function registerOf(state: DemoState): RegisterState {
         nickname: '小程序茶友',
         name: '小程序茶友',
         avatar: '/demo-static/avatar-lin.svg',
-        mobile: '',
-        realname: '',
-        isauth: 0,
-        cartcount: 0,
-        levelid: 1,
-        levelname: '普通会员',
         invitecode: `BV${NO_PHONE_USERID}`,
-        parentid: 0,
+        createtime: '2024-03-01 10:00:00',
       })
     }
   }

@@ -45,8 +45,17 @@ describe('member centre', () => {
     expect(badges().every(([, b]) => b === null)).toBe(true)
   })
 
-  it('signed in: name, level labels and order badges capped at 99', async () => {
-    await openAs(true, { ordercount: { 0: 150, 1: 2, 2: 0, 3: 7, 4: 1 } })
+  it('signed in: name, level labels and order badges counted from the orders, capped at 99', async () => {
+    // the member's orders as they stand: 150 unpaid, 2 to ship, none on the way, 1 in after-sale
+    const records = demo.app.state.orders.records
+    const seed = records.find((o) => o.status === 0)!
+    const mine = (status: number) => records.filter((o) => o.userid === 10001 && o.status === status)
+    records.splice(0, records.length, ...records.filter((o) => o.userid !== 10001 || (o.status === 1 && !o.refund)).slice(0, 2))
+    records.push(...Array.from({ length: 150 }, (_, i) => ({ ...structuredClone(seed), id: 1000 + i })))
+    records.push({ ...structuredClone(seed), id: 2000, status: 2, refund: { id: 9, rtype: 0, rtypename: '仅退款', reason: '其他', content: '', priceCents: 100, images: [], refund_status: 1, createtime: '' } })
+    records.push({ ...structuredClone(seed), id: 2001, status: 3 })
+    expect([mine(0).length, mine(1).length]).toEqual([150, 2])
+    await openAs(true)
     expect(page.find('.member-head__name').text()).toBe('茶友小林')
     expect(page.findAll('.member-head__labels li').map((l) => l.text())).toEqual(['金牌会员', '区域代理', '已实名'])
     expect(page.find('.member-head__avatar').attributes('src')).toMatch(/avatar-lin\.svg$/)
@@ -109,7 +118,7 @@ describe('member centre', () => {
     expect(page.find('.member-head__login').text()).toBe('去登陆')
     expect(useUserStore().token).toBe('')
     // the figures stay until the next show
-    expect(badges()[1]).toEqual(['待发货', '2'])
+    expect(badges()[1]).toEqual(['待发货', '4'])
   })
 
   it('asks a visitor to sign in when an entry is tapped', async () => {

@@ -52,7 +52,7 @@ export function useAddressList() {
     goUrl({ url: 1, openType: 'navigateBack' })
   }
 
-  const edit = (row: AddressRecord) => goUrl({ url: `${ADDRESS_EDIT_ROUTE}?id=${row.id}` })
+  const edit = (row: AddressRecord) => goUrl({ url: `${ADDRESS_EDIT_ROUTE}?id=${encodeURIComponent(String(row.id))}` })
   const add = () => goUrl({ url: ADDRESS_EDIT_ROUTE })
 
   // the editor's save and delete run this through back() before they return

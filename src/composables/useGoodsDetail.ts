@@ -153,6 +153,10 @@ export function useGoodsDetail(opts: GoodsPageOptions) {
 
   const goodsId = ref('')
   const detail = ref<GoodsDetail>(emptyGoodsDetail())
+  /** a reply came: the goods exist; until then (and after a refusal) nothing can be bought */
+  const loaded = ref(false)
+  /** the server refused the goods (gone, or never there) before any was shown */
+  const missing = ref(false)
   const chosen = ref<ChosenSpecs>([])
   /** the option popup's price: goodsprice until an option is matched */
   const popupPrice = ref<string | number>(0)
@@ -185,11 +189,15 @@ export function useGoodsDetail(opts: GoodsPageOptions) {
     try {
       reply = await api.goods.getDetails({ id: goodsId.value, model: 'index/get_goods_detail' })
     } catch {
-      return // refused: the page keeps what it showed; the request layer said why
+      // refused: the page keeps what it showed; the request layer said why
+      if (mine === loads && !loaded.value) missing.value = true
+      return
     }
     if (reply === undefined || mine !== loads) return
     const d = toGoodsDetail(reply)
     if (d) {
+      loaded.value = true
+      missing.value = false
       detail.value = d
       popupPrice.value = d.goods.goodsprice
       poster.value = d.goods.goodscode
@@ -312,6 +320,8 @@ export function useGoodsDetail(opts: GoodsPageOptions) {
   return {
     goodsId,
     detail,
+    loaded,
+    missing,
     goods,
     chosen,
     popupPrice,

@@ -72,11 +72,12 @@ afterEach(() => {
 
 describe('submit', () => {
   it.each([
-    ['forget', '/pages/user/forget-password', 'login/get_forget', '13800138000', '重置成功'],
-    ['change', '/pages/user/change-password', 'member/changepwd', '', '修改成功'],
-  ] as const)('%s: posts the form, signs out and puts the sign-in page in its place 1.5 s later', async (kind, route, model, uname, toast) => {
+    ['forget', '/pages/user/forget-password', 'login/get_forget', '13800138000', '重置成功', ok(null)],
+    ['change', '/pages/user/change-password', 'member/changepwd', '', '修改成功', ok(null)],
+    ['forget', '/pages/user/forget-password', 'login/get_forget', '13800138000', '重置成功', { body: { code: 200, message: '' } }],
+  ] as const)('%s: posts the form, signs out and puts the sign-in page in its place 1.5 s later (reply %j)', async (kind, route, model, uname, toast, reply) => {
     startStack(['/pages/user', '/pages/user/info', route])
-    const { page, sent } = makePage(kind, ok(null))
+    const { page, sent } = makePage(kind, reply)
     await page.submit()
     expect(sent.map((r) => r.params)).toEqual([{ model, uname, pwd: 'new-pass-1', pwd1: 'new-pass-1', verifycode: '123456' }])
     expect(getCache('token')).toBeFalsy()

@@ -86,10 +86,10 @@ describe('signed in', () => {
     const centre = await opened()
     expect(demo.models().sort()).toEqual(['index/get_member_page', 'index/get_member_page', 'member/index', 'member/index'])
     expect(centre.orderList.value.map((o) => [o.title, o.number])).toEqual([
-      ['待付款', 1],
-      ['待发货', 2],
-      ['待收货', 1],
-      ['退款/售后', 0],
+      ['待付款', 2],
+      ['待发货', 4],
+      ['待收货', 2],
+      ['退款/售后', 2],
       ['已完成', 0],
     ])
     expect(centre.navList.value).toEqual([
@@ -143,7 +143,7 @@ describe('signed in', () => {
     await script({ model: 'member/index', code: 400, message: '服务繁忙' })
     centre.pullDown()
     await settle()
-    expect(centre.orderList.value[1].number).toBe(2)
+    expect(centre.orderList.value[1].number).toBe(4)
     expect(centre.navList.value[0].number).toBe(3)
   })
 

@@ -68,13 +68,16 @@ afterEach(() => {
 })
 
 describe('submit', () => {
-  it('posts the passwords with the empty mobile, then reloads the opener and closes 1.5 s later', async () => {
+  it.each([
+    ['a null', ok(null)],
+    ['no data at all', { body: { code: 200, message: '' } }],
+  ])('a success reply with %s posts the passwords with the empty mobile, then reloads the opener and closes 1.5 s later', async (_n, reply) => {
     startStack(['/pages/user', '/pages/goods'])
     const initRefresh = vi.fn()
     // what the goods page publishes with definePageHandle
     ;(topRecord()!.handle as Record<string, unknown>).initRefresh = initRefresh
     navigateTo('/pages/user/pay-password')
-    const { page, sent } = makePage(ok(null))
+    const { page, sent } = makePage(reply)
     await page.submit()
     expect(sent.map((r) => r.params)).toEqual([{ model: 'member/changepaypwd', mobile: '', pwd: '246810', pwd1: '246810', verifycode: '123456' }])
     expect(shown).toContain('toast 修改成功')

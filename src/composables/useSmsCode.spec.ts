@@ -67,6 +67,21 @@ describe('the outcome', () => {
     expect(flow.counting.value).toBe(counts)
   })
 
+  it.each([
+    ['no data', { body: { code: 200, message: 'ok' } }, 'toast 发送失败', false],
+    ['a null', ok(null), 'toast 发送失败', false],
+    ['data', ok(1), 'toast 验证码已发送', true],
+  ] as const)('a page without a signed-in member (registration) given %s closes the indicator and says so', async (_case, reply, message, counts) => {
+    const { flow, sent } = makeFlow({ model: 'login/get_code' }, reply)
+    await flow.send()
+    expect(shown).toEqual(['loading 正在获取验证码', 'hide', message])
+    expect(flow.counting.value).toBe(counts)
+    if (counts) return
+    // the button is not dead: the next tap asks again
+    await flow.send()
+    expect(sent).toHaveLength(2)
+  })
+
   it('after a refusal the button can be tapped again', async () => {
     let calls = 0
     const { flow, sent } = makeFlow({}, () => (++calls === 1 ? code(400, '发送太频繁') : ok(1)))

@@ -1,7 +1,7 @@
 // The SMS-code button of the account forms: one request, then a 60-second count before the next.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import api from '@/api'
-import { useUserStore } from '@/store/modules/user'
+import { isSignedOut } from '@/utils/req'
 import { hideAll, showLoading, showToast } from '@/utils/util'
 import { isEmptyValue, type Rec } from '@/utils/loose'
 
@@ -72,7 +72,7 @@ export function useSmsCode(opts: SmsCodeOptions): SmsCodeFlow {
       asking = false
     }
     // signed out by the reply: the request layer's message stays on screen
-    if (data === undefined && isEmptyValue(useUserStore().token)) return
+    if (isSignedOut(data)) return
     hideAll()
     if (isEmptyValue(data)) {
       showToast({ title: '发送失败' })

@@ -32,6 +32,17 @@ export function asRoute(s: string): string | null {
   return null
 }
 
+/**
+ * Routes that only an outside link may open: a one-time sign-in would switch the member into
+ * another account without a word if a scanned code or a link in a reply could reach it.
+ */
+const OUTSIDE_ONLY = new Set(['/pages/user/token'])
+
+export function isOutsideOnlyRoute(url: string): boolean {
+  const route = asRoute(url) ?? url
+  return OUTSIDE_ONLY.has(route.split('?')[0].replace(/\/+$/, ''))
+}
+
 const OPEN_TYPES = new Set(['', 'redirectTo', 'switchTab', 'reLaunch', 'navigateBack', 'copy'])
 
 export function classifyLink(link: LinkItem, hasRoute: (url: string) => boolean): LinkTarget {
@@ -49,6 +60,7 @@ export function classifyLink(link: LinkItem, hasRoute: (url: string) => boolean)
   const route = asRoute(url)
   if (route) {
     if (!hasRoute(route)) return { kind: 'refused', reason: 'no such route' }
+    if (isOutsideOnlyRoute(route)) return { kind: 'refused', reason: 'opened by outside links only' }
     return { kind: 'route', url: route, openType: OPEN_TYPES.has(openType) ? openType || undefined : undefined }
   }
   if (isWebUrl(url)) return { kind: 'web', url }

@@ -14,6 +14,13 @@ export function toNumber(v: unknown): number {
   return NaN
 }
 
+/** A whole number, as a number or as plain decimal digits; "0x12C", "2e2" and "3.0" are none. */
+export function wholeNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined
+  if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return Number(v)
+  return undefined
+}
+
 /** Equal to a number, numeric text included ("1" == 1). */
 export function isNum(v: unknown, n: number): boolean {
   return toNumber(v) === n

@@ -26,7 +26,7 @@ vi.mock('@/platform/host', async (orig) => ({
   topRecord: () => ({ route: nav.top }),
 }))
 
-import { post, uploadFile, makeSign, isReplyFailure, SIGNED_OUT_MESSAGE } from './req'
+import { post, uploadFile, makeSign, isReplyFailure, isSignedOut, SIGNED_OUT_MESSAGE } from './req'
 import { resetSignoutForTests } from './signout'
 import { useUserStore } from '@/store/modules/user'
 import { useConfigStore } from '@/store/modules/config'
@@ -60,10 +60,43 @@ describe('reply codes', () => {
     ['200', { a: 1 }],
     [200, '一段文字'],
     [200, null],
+    [' 200 ', 0],
   ])('code %j completes with its data %j', async (c, data) => {
     installFakeFetch({ 'x/y': { body: { code: c, message: 'ignored', data } } })
     await expect(post('', { model: 'x/y' })).resolves.toEqual(data)
     expect(feedback.toasts).toEqual([])
+  })
+
+  it('a 200 without data completes with null, which is not the sign-out answer', async () => {
+    const user = useUserStore()
+    user.updateUserItem({ key: 'token', val: 'keep' })
+    installFakeFetch({ 'x/y': { body: { code: 200, message: 'ok' } } })
+    const reply = await post('', { model: 'x/y' })
+    expect(reply).toBeNull()
+    expect(isSignedOut(reply)).toBe(false)
+    expect(user.token).toBe('keep')
+    expect(nav.pushed).toEqual([])
+  })
+
+  it.each([
+    ['a code in hexadecimal', { status: 200, body: { code: '0x12C', message: '', data: 1 } }, '服务器错误'],
+    ['a code in exponent form', { status: 200, body: { code: '2e2', message: '', data: 1 } }, '服务器错误'],
+    ['a code with a fraction', { status: 200, body: { code: 200.5, message: '', data: 1 } }, '服务器错误'],
+    ['a code that is no number', { status: 200, body: { code: 'abc', message: '', data: 1 } }, '服务器错误'],
+    ['no code at all', { status: 200, body: { message: '', data: 1 } }, '服务器错误'],
+    ['a body that is not JSON', { status: 200, body: '<html>502</html>' }, '网络连接失败，请稍后重试'],
+    ['a 502 status', { status: 502, body: 'bad gateway' }, '服务器错误(502)'],
+    ['a 500 status with a 200 envelope', { status: 500, body: { code: 200, message: '', data: 1 } }, '服务器错误(500)'],
+    ['a 503 status with an envelope that signs out', { status: 503, body: { code: 300, message: '', data: null } }, '服务器错误(503)'],
+  ])('%s fails with a message, no sign-out and no data', async (_n, reply, shown) => {
+    const user = useUserStore()
+    user.updateUserItem({ key: 'token', val: 'keep' })
+    installFakeFetch({ 'x/y': reply })
+    const e = await failureOf(post('', { model: 'x/y' }))
+    expect(isReplyFailure(e)).toBe(true)
+    expect(feedback.toasts).toEqual([shown])
+    expect(feedback.loading).toBe(false)
+    expect(user.token).toBe('keep')
   })
 
   it.each([
@@ -72,7 +105,6 @@ describe('reply codes', () => {
     [400, '', []],
     [201, '不该显示', []],
     [0, '不该显示', []],
-    ['abc', '不该显示', []],
   ])('code %j with message %j fails with the envelope, showing %j', async (c, message, shown) => {
     installFakeFetch({ 'x/y': code(c, message, { isGo: 1, url: '/pages/index' }) })
     const e = await failureOf(post('', { model: 'x/y' }))
@@ -88,7 +120,6 @@ describe('reply codes', () => {
     installFakeFetch({ 'x/y': { body: '<html>502</html>' } })
     const e = await failureOf(post('', { model: 'x/y' }))
     expect(isReplyFailure(e) && e.envelope).toBe('<html>502</html>')
-    expect(feedback.toasts).toEqual([])
   })
 
   it('fails when the transfer itself fails, closing the loading indicator', async () => {
@@ -101,7 +132,7 @@ describe('reply codes', () => {
 })
 
 describe('sign-out replies', () => {
-  it.each([300, 500, '300'])('code %j signs out first, shows the fixed text, gives nothing and opens the login page 1500 ms later', async (c) => {
+  it.each([300, 500, '300', ' 500'])('code %j signs out first, shows the fixed text, gives nothing and opens the login page 1500 ms later', async (c) => {
     vi.useFakeTimers()
     const user = useUserStore()
     user.updateUserItem({ key: 'token', val: 'tok' })
@@ -176,7 +207,8 @@ describe('uploads', () => {
 
   it.each([
     ['a reply code 300 is a plain failure, no sign-out', { body: { code: 300, error: '登录过期' } }, ['登录过期']],
-    ['a reply that is not JSON fails silently', { body: 'oops' }, []],
+    ['a reply that is not JSON says so', { body: 'oops' }, ['网络连接失败，请稍后重试']],
+    ['a code in hexadecimal is no 200', { body: { code: '0xC8', error: '', data: {} } }, ['服务器错误(0xC8)']],
     ['an HTTP error status shows the network message', { status: 502, body: 'bad gateway' }, ['网络连接失败，请稍后重试']],
   ])('%s, and closes the loading indicator', async (_n, reply, shown) => {
     const user = useUserStore()

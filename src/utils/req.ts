@@ -7,10 +7,11 @@ import { laterLogin } from './signout'
 import { useConfigStore } from '@/store/modules/config'
 import { useUserStore } from '@/store/modules/user'
 import type { ReplyEnvelope, UploadReply } from '@/types/server'
-import { isRecord, toNumber, type Rec } from './loose'
+import { isRecord, wholeNumber, type Rec } from './loose'
 
 export const SIGNED_OUT_MESSAGE = '登录失效,需重新登录'
 export const NETWORK_ERROR_MESSAGE = '网络连接失败，请稍后重试'
+export const SERVER_ERROR_MESSAGE = '服务器错误'
 
 /** A failed command: carries the whole reply envelope (or the body as received). */
 export class ReplyFailure<T = unknown> extends Error {
@@ -22,7 +23,7 @@ export class ReplyFailure<T = unknown> extends Error {
   ) {
     const env = isRecord(envelope) ? envelope : {}
     super(typeof env.message === 'string' ? env.message : 'request failed')
-    this.code = toNumber(env.code)
+    this.code = wholeNumber(env.code) ?? NaN
     this.data = env.data as T
   }
 }
@@ -39,7 +40,16 @@ export function networkError(): void {
   toast(NETWORK_ERROR_MESSAGE)
 }
 export function serverError(o: { code: unknown; msg: string }): void {
-  toast(o.msg || '服务器错误(' + String(o.code) + ')')
+  const code = o.code === undefined || o.code === null || o.code === '' ? '' : '(' + String(o.code) + ')'
+  toast(o.msg || SERVER_ERROR_MESSAGE + code)
+}
+
+/**
+ * The request layer's answer to a reply that signed the member out: nothing. A 200 reply without
+ * data gives `null`, so callers can tell "nothing came back" from "signed out".
+ */
+export function isSignedOut(reply: unknown): reply is undefined {
+  return reply === undefined
 }
 
 /** The four signed headers, from the stores' values at this moment. */
@@ -83,8 +93,9 @@ function parseEnvelope(text: string): ReplyEnvelope | undefined {
 }
 
 /**
- * Sends one command. Resolves with the reply's data, or with nothing when the reply signed the
- * member out; rejects with a ReplyFailure otherwise.
+ * Sends one command. Resolves with the reply's data (`null` for a 200 without data), or with
+ * nothing when the reply signed the member out; rejects with a ReplyFailure otherwise, after a
+ * message for every failure that is not the server's own refusal.
  */
 export async function post<T = unknown>(path: string, params: Rec): Promise<T | undefined> {
   ensureHook()
@@ -97,12 +108,24 @@ export async function post<T = unknown>(path: string, params: Rec): Promise<T | 
     throw new ReplyFailure({ code: -1, message: e instanceof Error ? e.message : String(e), data: null }, true)
   }
   const env = parseEnvelope(res.text)
+  // a failing server, a page that is not ours, or an envelope without a code: never silent
+  if (res.status >= 500) {
+    hideLoading()
+    serverError({ code: res.status, msg: env?.message ?? '' })
+    throw new ReplyFailure(env ?? res.text)
+  }
   if (!env) {
     hideLoading()
+    networkError()
     throw new ReplyFailure(res.text)
   }
-  const code = toNumber(env.code)
-  if (code === 200) return env.data as T
+  const code = wholeNumber(env.code)
+  if (code === undefined) {
+    hideLoading()
+    serverError({ code: '', msg: env.message })
+    throw new ReplyFailure(env)
+  }
+  if (code === 200) return (env.data === undefined ? null : env.data) as T
   hideLoading()
   if (code === 300 || code === 500) {
     useUserStore().removeUserInit()
@@ -159,11 +182,12 @@ export async function uploadFile<T = unknown>(path: string, opts: UploadOptions)
   try {
     reply = JSON.parse(res.text) as UploadReply
   } catch {
-    // a body that is not JSON still lets go of the loading indicator
+    // a body that is not JSON still lets go of the loading indicator, and says so
     hideLoading()
+    networkError()
     throw new UploadFailure(res.status, res.text)
   }
-  if (toNumber(reply?.code) !== 200) {
+  if (wholeNumber(reply?.code) !== 200) {
     hideLoading()
     serverError({ code: reply?.code, msg: reply?.error ?? '' })
     throw new UploadFailure(res.status, res.text)

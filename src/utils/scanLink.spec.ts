@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readScanLink } from './scanLink'
 
-const routes = new Set(['/pages/shop/pay', '/pages/order/verify/detail', '/pages/qk/detail', '/pages/goods'])
+const routes = new Set(['/pages/user/token', '/pages/shop/pay', '/pages/order/verify/detail', '/pages/qk/detail', '/pages/goods'])
 const hasRoute = (url: string) => routes.has(url.split('?')[0])
 
 describe('readScanLink', () => {
@@ -22,6 +22,7 @@ describe('readScanLink', () => {
     ['"#/pages" only after the first piece', 'https://x.cn/#top#/pages/shop/pay?merchid=1'],
     ['a lookalike route', 'https://x.cn/#/pagesx/shop/pay'],
     ['a script in place of a route', 'javascript:alert(1)//#/pages'],
+    ['the one-time sign-in of another account', 'https://x.cn/#/pages/user/token?tokenlogin=abc'],
   ])('does not recognise %s', (_name, code) => {
     expect(readScanLink(code, hasRoute)).toEqual({ kind: 'unknown' })
   })

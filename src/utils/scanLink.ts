@@ -1,5 +1,5 @@
 // Scanned codes that name an in-app page: "https://shop.example/h5/#/pages/shop/pay?merchid=3".
-import { asRoute } from './links'
+import { asRoute, isOutsideOnlyRoute } from './links'
 
 export type ScanResult = { kind: 'route'; url: string } | { kind: 'unknown' }
 
@@ -12,6 +12,6 @@ export function readScanLink(text: string, hasRoute: (url: string) => boolean): 
   if (!text.includes('#/pages')) return { kind: 'unknown' }
   const piece = text.split('#')[1] ?? ''
   const route = asRoute(piece)
-  if (!route || !hasRoute(route)) return { kind: 'unknown' }
+  if (!route || !hasRoute(route) || isOutsideOnlyRoute(route)) return { kind: 'unknown' }
   return { kind: 'route', url: route }
 }

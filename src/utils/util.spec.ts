@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ calls: [] as string[], webBuilt: true, routes: new Set(['/pages/index', '/pages/order/list', '/pages/user/bind', '/pages/web', '/pages/goods']) }))
+const nav = vi.hoisted(() => ({ calls: [] as string[], webBuilt: true, routes: new Set(['/pages/index', '/pages/order/list', '/pages/user/bind', '/pages/web', '/pages/goods', '/pages/user/token']) }))
 const below = vi.hoisted(() => ({ handle: undefined as Record<string, unknown> | undefined }))
 vi.mock('@/platform/host', () => ({
   navigateTo: (u: string) => nav.calls.push('push ' + u),
@@ -41,6 +41,8 @@ describe('goUrl', () => {
     [{ url: 1, openType: 'navigateBack' }, ['back 1']],
     [{ url: 'SN-001', openType: 'copy' }, []],
     [{ url: '/pages/index', openType: 'javascript' }, []],
+    [{ url: '/pages/user/token?tokenlogin=x' }, []],
+    [{ url: 'pages/user/token?tokenlogin=x', openType: 'reLaunch' }, []],
   ])('%j', async (o, want) => {
     goUrl(o)
     await Promise.resolve()
@@ -65,6 +67,9 @@ describe('toGo follows only what is plainly safe', () => {
     [{ url: 'tel:400-123-4567' }, [], ['400-123-4567'], []],
     [{ url: 'tel:123;rm' }, [], [], []],
     [{ url: '' }, [], [], []],
+    // a reply never signs the member into another account
+    [{ url: '/pages/user/token?tokenlogin=abc' }, [], [], []],
+    [{ url: '#/pages/user/token/?tokenlogin=abc', openType: 'redirectTo' }, [], [], []],
   ])('%j', async (link, pushes, calls, outside) => {
     await toGo(link).catch(() => undefined)
     expect(nav.calls).toEqual(pushes)

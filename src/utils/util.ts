@@ -9,7 +9,7 @@ import { geocoder } from '@/platform/device/geocode'
 import { openOutside } from '@/platform/device/runtime'
 import type { LinkItem, ValidationRule } from '@/types/server'
 import { asText, isEmptyValue, isRecord, toNumber, type Rec } from './loose'
-import { classifyLink, isPhoneNumber } from './links'
+import { classifyLink, isOutsideOnlyRoute, isPhoneNumber } from './links'
 
 // ---- navigation ----
 
@@ -21,6 +21,10 @@ export interface GoUrlOptions {
 export function goUrl(o: GoUrlOptions): void {
   const openType = o.openType || ''
   const url = asText(o.url)
+  if (openType !== 'copy' && openType !== 'navigateBack' && isOutsideOnlyRoute(url)) {
+    console.warn('route opens from outside links only, ignored')
+    return
+  }
   switch (openType) {
     case '':
       host.navigateTo(url)

@@ -77,12 +77,35 @@ test.describe('account', () => {
     expect(await modelsSent(demo)).toContain('member/index')
     await page.screenshot({ path: 'test-results/token-landed.png' })
 
+    // the token left the address bar and the history as soon as it was read
+    expect(page.url()).not.toContain(LINK_TOKEN)
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(0)
+    await page.goBack()
+    expect(page.url()).not.toContain(LINK_TOKEN)
+
+    // opened again while signed in, the link asks before it switches accounts
     await page.goto(`/#/pages/user/token?tokenlogin=${LINK_TOKEN}`)
-    await page.reload()
+    await expect(page.getByText('当前已有账号登录，确定要用此链接登录另一个账号吗？')).toBeVisible()
+    await page.getByRole('button', { name: '切换' }).click()
     const refused = onRoute(page, '/pages/user/token')
     await expect(refused).toContainText('{"code":400,"message":"登录链接已失效","data":null}')
+    expect(page.url()).not.toContain(LINK_TOKEN)
     await page.screenshot({ path: 'test-results/token-refused.png' })
     await expectAccessible(page)
+  })
+
+  test('a link opened while signed in and declined keeps the member and sends nothing', async ({ page, demo }) => {
+    await startSignedIn(page, 'demo-token-10001')
+    await page.goto('/#/pages/user')
+    await expect(onRoute(page, '/pages/user').getByText('茶友小林')).toBeVisible()
+    await demo.clearLog()
+    await page.evaluate((t) => (location.hash = '#/pages/user/token?tokenlogin=' + t), LINK_TOKEN_NO_PHONE)
+    await expect(page.getByText('当前已有账号登录，确定要用此链接登录另一个账号吗？')).toBeVisible()
+    expect(page.url()).not.toContain(LINK_TOKEN_NO_PHONE)
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(onRoute(page, '/pages/user')).toBeVisible()
+    expect(await modelsSent(demo)).not.toContain('index/tokenlogin')
+    expect(await cachedToken(page)).toContain('demo-token-10001')
   })
 
   test('a member without a phone binds one; the page then stays on its loading view', async ({ page, demo }) => {

@@ -160,3 +160,12 @@ test('a checkout the server refuses keeps its bar, and back leaves it', async ({
   await checkout.getByRole('button', { name: /返回/ }).click()
   await expect(onRoute(page, '/pages/goods/cart')).toBeVisible()
 })
+
+test('the goods page of an id that does not exist shows the empty state and offers nothing to buy', async ({ page }) => {
+  await startSignedIn(page, 'demo-token-10001')
+  await page.goto('/#/pages/goods?id=99999')
+  const goods = onRoute(page, '/pages/goods')
+  await expect(goods.getByText('商品不存在').last()).toBeVisible()
+  await expect(goods.getByRole('button', { name: '立即购买' })).toHaveCount(0)
+  await expect(goods.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+})

@@ -44,4 +44,33 @@ test.describe('request layer against the server', () => {
     await expect(page.getByText('站点维护中')).toBeVisible()
     await expect(page.getByTestId('outcome')).toHaveText('failed:400')
   })
+
+  test.describe('replies the server should not send still end in a message', () => {
+    for (const [name, raw, shown] of [
+      ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>', '网络连接失败，请稍后重试'],
+      ['an envelope without a code', '{"message":"","data":{"a":1}}', '服务器错误'],
+      ['a code in hexadecimal', '{"code":"0xC8","message":"","data":{"a":1}}', '服务器错误'],
+    ] as const) {
+      test(name, async ({ page, demo }) => {
+        await page.goto('/#/pages/__test/request')
+        await demo.script({ model: 'index/get_default', raw })
+        await page.getByRole('button', { name: '设置' }).click()
+        await expect(page.getByText(shown, { exact: true })).toBeVisible()
+        await expect(page.getByTestId('outcome')).toHaveText(/^failed/)
+      })
+    }
+  })
+
+  test('a code reply of 200 without data on the registration page says "发送失败" and leaves the page usable', async ({ page, demo }) => {
+    await page.goto('/#/pages/user/register')
+    const form = page.locator('[data-route="/pages/user/register"]')
+    await form.getByRole('checkbox', { name: '已阅读并同意' }).click()
+    await form.getByLabel('账号').fill('13700137001')
+    await demo.script({ model: 'login/get_code', raw: '{"code":200,"message":""}', times: 1 })
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('发送失败')).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('验证码已发送')).toBeVisible()
+  })
 })

@@ -7,8 +7,9 @@ const TABS = ['/pages/index', '/pages/goods/cart', '/pages/user']
 // Pages that rename their own window once they know what they show (a mode, a reply, a friend).
 const RENAMES_WINDOW = new Set(['/pages/user/address/edit', '/pages/asset/deal', '/pages/asset/zeng', '/pages/goeasy/privateChat', '/pages/goeasy/groupChat'])
 
-// Pages that send a signed-in member straight on elsewhere; their own tests open them signed out.
-const LEAVES_WHEN_SIGNED_IN = new Set(['/pages/user/login', '/pages/user/register'])
+// Pages that send a signed-in member straight on elsewhere (and the one-time sign-in opened without
+// its token); their own tests open them as they are meant to be opened.
+const LEAVES_WHEN_SIGNED_IN = new Set(['/pages/user/login', '/pages/user/register', '/pages/user/token'])
 
 function titleOf(path: string): string {
   const r = routeEntries.find((e) => e.path === path)

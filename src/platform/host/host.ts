@@ -285,6 +285,26 @@ function onHashChange(): void {
   }
 }
 
+/**
+ * Takes keys out of a page's query and out of the address bar and its history entry, so a
+ * one-time secret from a link is not left behind for back, reload or a look over the shoulder.
+ */
+export function forgetQuery(rec: { uid: number }, keys: string[]): void {
+  const live = records.get(rec.uid)
+  if (!live) return
+  const query = { ...live.query }
+  for (const k of keys) delete query[k]
+  live.query = query
+  state.stack = {
+    ...state.stack,
+    stack: state.stack.stack.map((p) => (p.uid === rec.uid ? { ...p, query } : p)),
+    tabs: state.stack.tabs,
+  }
+  if (typeof history !== 'undefined' && topRecord()?.uid === rec.uid) {
+    history.replaceState(history.state, '', '#' + buildUrl(live.route, query))
+  }
+}
+
 /** Called by a page's frame once its component is mounted. */
 export function pageMounted(rec: PageRecord): void {
   if (rec.loaded) return
