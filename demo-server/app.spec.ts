@@ -143,9 +143,10 @@ describe('member and site records', () => {
 })
 
 describe('messaging', () => {
-  it('goeasy/sysset gives the member messaging identity and unread count', async () => {
+  it('goeasy/sysset gives the member messaging identity and the count of unseen friend applications', async () => {
     const reply = await callCommand(app, 'goeasy/sysset', {}, DEMO_TOKEN)
-    expect(reply.data).toMatchObject({ appkey: 'demo', unreadnum: 2, userid: 'u10001', nickname: '茶友小林' })
+    // the seed holds one waiting application the demo member has not looked at
+    expect(reply.data).toMatchObject({ appkey: 'demo', unreadnum: 1, userid: 'u10001', nickname: '茶友小林' })
   })
 
   it('goeasy/friends lists the member friends, a gone account marked', async () => {

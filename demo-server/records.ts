@@ -62,11 +62,36 @@ export interface ImSettings extends ImSite {
   avatar: string
 }
 
+/** One side of a friendship: each friend keeps a row of their own, with their own remark and star. */
 export interface Friendship {
   owner: number
   friend: number
   /** 1 when the friend's account is gone */
   isdelete: 0 | 1
+  /** the remark name the owner gives the friend; '' shows the friend's nickname */
+  name?: string
+  is_star?: 0 | 1
+}
+
+/** 0 waiting, 1 accepted, 2 expired */
+export type ApplicationStatus = 0 | 1 | 2
+
+/** A friend application from `applicant` to `addressee`. */
+export interface FriendApplication {
+  pid: number
+  applicant: number
+  addressee: number
+  /** the application text */
+  remark: string
+  /** the remark name the applicant will list the new friend under */
+  friends_name: string
+  /** where the applicant found the addressee: a source code of the search */
+  from: string
+  status: ApplicationStatus
+  /** the addressee has looked at it */
+  read: boolean
+  /** milliseconds */
+  createtime: number
 }
 
 export interface FriendRecord {
@@ -97,6 +122,12 @@ export interface Group extends GroupRecord {
   createtime: string
   /** userids, owner included */
   members: number[]
+  /** 1 once the group was given a name; until then the name is made of its members' */
+  isupdate?: 0 | 1
+  /** nickname in the group by member userid */
+  nicknames?: Record<number, string>
+  /** the creation notice has gone to the group */
+  announced?: boolean
 }
 
 export interface GroupMember {

@@ -17,9 +17,10 @@ import { profileCommands } from './commands/profile'
 import { registerCommands } from './commands/register'
 import { shopCommands } from './commands/shop'
 import { announcementCommands } from './commands/announcements'
+import { socialCommands } from './commands/social'
 import { marketCommands } from './commands/market'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, socialCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

@@ -5,6 +5,7 @@ import { members, seedSessions } from './data/members'
 import { site } from './data/site'
 import { friendships, groups, imSite, seedChat, unread } from './data/im'
 import type { ChatState, ImHub } from './im/store'
+import { applications } from './data/social'
 import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goods'
 import { homePage, type HomePage } from './data/home'
 import { cart, type CartState } from './data/cart'
@@ -15,7 +16,7 @@ import { profile, type ProfileState } from './data/profile'
 import { marketSeed, type MarketState } from './data/market'
 import { merchantSeed, type MerchantState } from './data/shops'
 import { announcements, type AnnouncementSeed } from './data/announcements'
-import type { Friendship, Group, ImSite, Member, SiteSettings } from './records'
+import type { FriendApplication, Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
 
@@ -41,6 +42,8 @@ export interface DemoState {
     chat: ChatState
     /** the connected members, set by the messaging service; absent in-process without sockets */
     hub?: ImHub
+    /** friend applications, answered or not */
+    applications: FriendApplication[]
   }
   /** upload id -> stored file, served under /demo-static/uploads/<id> */
   uploads: Map<string, StoredUpload>
@@ -79,6 +82,7 @@ export function createState(): DemoState {
       friendships: structuredClone(friendships),
       groups: structuredClone(groups),
       chat: seedChat(Date.now()),
+      applications: structuredClone(applications),
     },
     uploads: new Map(),
     catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },

@@ -9,7 +9,7 @@ import { configureHost } from './platform/host'
 import { routes, tabBar, ENTRY_ROUTE } from './pages'
 import { tabBarStyle, windowStyle } from './manifest'
 import { imClient } from './platform/im'
-import { followUnreadTotal } from './composables/useImConnection'
+import { followUnreadTotal } from './composables/useImConnect'
 import { registerGlobalComponents } from './components'
 import './styles/base.css'
 

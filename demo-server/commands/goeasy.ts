@@ -1,17 +1,12 @@
-import { authed, fail, int, text, type CommandTable } from '../protocol'
+import { authed, fail, text, type CommandTable } from '../protocol'
 import type { FriendRecord, Group, GroupDetail, GroupRecord, ImSettings, Member } from '../records'
 import { memberById, type DemoState } from '../state'
+import { findGroup, groupInfoVariant, nameInGroup, unreadApplications } from './social'
 
 function groupRecord(g: Group): GroupRecord {
   return { id: g.id, groupid: g.groupid, name: g.name, avatar: g.avatar, isdelete: g.isdelete, deltype: g.deltype }
 }
 
-/** The app may send either the numeric groupid or the messaging id. */
-function findGroup(state: DemoState, raw: unknown): Group | undefined {
-  const key = text(raw)
-  if (!key) return undefined
-  return state.im.groups.find((g) => g.id === key || g.groupid === int(key, -1))
-}
 
 function groupDetail(state: DemoState, g: Group): GroupDetail {
   const people = g.members.map((userid) => memberById(state, userid)).filter((m): m is Member => !!m)
@@ -25,7 +20,8 @@ function groupDetail(state: DemoState, g: Group): GroupDetail {
     userlist: people.map((m) => ({
       id: m.id,
       userid: m.userid,
-      name: m.nickname,
+      // the name the member goes by in this group
+      name: nameInGroup(g, m),
       avatar: m.avatar,
       isowner: m.userid === g.owner ? 1 : 0,
     })),
@@ -35,7 +31,7 @@ function groupDetail(state: DemoState, g: Group): GroupDetail {
 export const goeasyCommands: CommandTable = {
   'goeasy/sysset': authed(({ state, member }): ImSettings => ({
     ...state.im.site,
-    unreadnum: state.im.unread[member.userid] ?? 0,
+    unreadnum: unreadApplications(state, member.userid),
     userid: member.id,
     nickname: member.nickname,
     avatar: member.avatar,
@@ -56,7 +52,10 @@ export const goeasyCommands: CommandTable = {
     state.im.groups.filter((g) => g.members.includes(member.userid)).map(groupRecord),
   ),
 
-  'goeasy/group_info': authed(({ state, member, params }): GroupDetail => {
+  'goeasy/group_info': authed((ctx) => {
+    const { state, member, params } = ctx
+    // with `t`: the group's own page and the removal picker
+    if (text(params.t)) return groupInfoVariant(ctx)
     if (!text(params.groupid)) fail('缺少群聊参数')
     const group = findGroup(state, params.groupid)
     if (!group) fail('群聊不存在')

@@ -23,6 +23,7 @@ export const friendships: Friendship[] = [
   { owner: 10003, friend: 10001, isdelete: 0 },
   { owner: 10003, friend: 10002, isdelete: 0 },
   { owner: 10004, friend: 10001, isdelete: 0 },
+  { owner: 10006, friend: 10001, isdelete: 0, name: '小林' },
 ]
 
 export const groups: Group[] = [

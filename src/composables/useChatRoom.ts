@@ -25,7 +25,7 @@ import {
   type SentKind,
 } from '@/utils/chat'
 import { asText, isRecord } from '@/utils/loose'
-import { connectGoEasy } from './useImConnection'
+import { connectGoEasy } from './useImConnect'
 
 export type ChatKind = 'private' | 'group'
 export const HISTORY_PAGE = 10
@@ -199,7 +199,7 @@ export function useChatRoom(kind: ChatKind) {
   onLoad((q) => {
     queryTo = asText(q.to)
     // opened straight from an address (a reload, an outside link): nothing below has connected
-    connectGoEasy()
+    connectGoEasy(hasMember(store.userInfo) ? asText(store.userInfo.name) : '', false)
     if (kind === 'private') {
       openPrivate(queryTo).catch(() => (room.missing = !room.friend))
     } else {

@@ -10,7 +10,7 @@ import type { FriendRecord, GroupRecord, MemberRecord } from '@/types/server'
 import { isConversationShown } from '@/utils/chat'
 import { asText, toNumber } from '@/utils/loose'
 import { getCache, getcartCount, getNoticeNum, hideAll, setCache, showLoading, showToast } from '@/utils/util'
-import { connectGoEasy } from './useImConnection'
+import { connectGoEasy } from './useImConnect'
 
 export type ConversationRow = ImConversation & { status: boolean }
 
@@ -100,10 +100,8 @@ export function useConversations(opts: { openNoneLogin: () => void }) {
     const sysset = store.userFriendsSysset
     unreadnum.value = Array.isArray(sysset) ? 0 : toNumber(sysset.unreadnum) || 0
     currentUser.value = hasMember(store.userInfo) ? store.userInfo : null
-    if (imClient.getConnectionStatus() === 'disconnected') {
-      showLoading()
-      connectGoEasy()
-    }
+    // the indicator stays until the latest conversations have answered
+    if (connectGoEasy(asText(currentUser.value?.name), false)) showLoading()
     init().catch(() => {
       // the request layer has shown its message; the list keeps what it had
     })

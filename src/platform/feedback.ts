@@ -70,6 +70,10 @@ export interface ConfirmOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /** colour of the confirm word, the app's accent by default */
+  confirmColor?: string
+  /** a tap outside closes the dialog like its cancel */
+  closeOnClickOverlay?: boolean
 }
 
 /**
@@ -99,7 +103,8 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#FFA800',
+    confirmButtonColor: opts.confirmColor ?? '#FFA800',
+    closeOnClickOverlay: opts.closeOnClickOverlay ?? false,
   }
   const action = await answerOf(opts.showCancel === false ? showDialog(base) : showConfirmDialog(base))
   return action === 'confirm'

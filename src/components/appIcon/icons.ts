@@ -21,6 +21,10 @@ const glyphs: Record<string, Glyph> = {
   search: { ring: [11, 11, 7], lines: ['M16.5 16.5L21 21'] },
   camera: { ring: [12, 13, 3.5], lines: ['M4 8h3.5L9 5.5h6L16.5 8H20a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z'] },
   close: { lines: ['M6 6l12 12', 'M18 6L6 18'] },
+  chat: { lines: ['M4 5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H10l-5 4v-4H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z'] },
+  success: { lines: ['M5 12.5l4.5 4.5L19 7.5'] },
+  plus: { lines: ['M12 5v14', 'M5 12h14'] },
+  minus: { lines: ['M5 12h14'] },
 }
 
 // names the pages use for the same glyph

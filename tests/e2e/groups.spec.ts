@@ -1,0 +1,158 @@
+import type { BrowserContext, Page } from '@playwright/test'
+import { test, expect, expectAccessible } from '../helpers/e2e'
+import { at, command, go, memberPage, shoot, startAs } from '../helpers/social'
+
+// 10001 茶友小林 owns the new group; 10002 茶乡老王, 10003 云南阿梅 and 10004 普洱小周 are friends of hers
+const LIN = 10001
+const WANG = 10002
+
+let contexts: BrowserContext[] = []
+test.afterEach(async () => {
+  await Promise.all(contexts.map((c) => c.close()))
+  contexts = []
+})
+
+const row = (scope: ReturnType<typeof at>, name: string) => scope.locator('.contact-row').filter({ hasText: name }).first()
+
+async function newestGroup(page: Page, baseUrl: string): Promise<{ id: string; groupid: number }> {
+  const groups = await command<Array<{ id: string; groupid: number }>>(page, baseUrl, LIN, 'goeasy/groups')
+  return groups.data.reduce((a, b) => (b.groupid > a.groupid ? b : a))
+}
+
+test.describe('groups', () => {
+  test('a group of two friends, picks kept across a search, made once; D added with present members greyed; C removed; renamed', async ({ page, demo }) => {
+    test.slow()
+    await startAs(page, demo.url, LIN)
+    await page.goto('/#/pages/user')
+    const create = await go(page, '/pages/goeasy/createGroup')
+    await expect(create.getByRole('heading', { name: '发起群聊' })).toBeVisible()
+    const done = create.getByRole('button', { name: /^完成/ })
+    await expect(done).toHaveText('完成')
+
+    // nothing picked: the tap sends nothing
+    await demo.clearLog()
+    await done.click()
+    expect((await demo.log()).filter((r) => r.model === 'goeasy/create_group')).toHaveLength(0)
+
+    await row(create, '茶乡老王').click()
+    await expect(done).toHaveText('完成(1)')
+    // a search narrows the index; a pick from it brings the whole index back with both ticked
+    await create.getByRole('button', { name: '搜索' }).click()
+    await expect(create.locator('.contact-row')).toHaveCount(0)
+    await create.getByPlaceholder('搜索').fill('云南')
+    await expect(create.locator('.contact-row')).toHaveCount(1)
+    await row(create, '云南阿梅').click()
+    await expect(create.locator('.contact-row').filter({ hasText: '普洱小周' })).toBeVisible()
+    await expect(row(create, '茶乡老王')).toHaveAttribute('aria-pressed', 'true')
+    await expect(row(create, '云南阿梅')).toHaveAttribute('aria-pressed', 'true')
+    await expect(create.locator('.picker__chosen')).toHaveCount(2)
+    await expect(create.locator('.picker__chosen').nth(0)).toHaveAttribute('alt', '茶乡老王')
+    await expect(done).toHaveText('完成(2)')
+    await shoot(page, 'create-group')
+    await expectAccessible(page)
+
+    // a slow create: taps, Enter and a click through the loading cover make one group
+    await demo.script({ model: 'goeasy/create_group', delay: 500 })
+    const before = (await command<unknown[]>(page, demo.url, LIN, 'goeasy/groups')).data.length
+    await done.click()
+    await done.press('Enter')
+    await done.dispatchEvent('click')
+    await expect(page.getByText('创建成功')).toBeVisible()
+    await expect(at(page, '/pages/user')).toBeVisible()
+    const log = await demo.log()
+    const creates = log.filter((r) => r.model === 'goeasy/create_group')
+    expect(creates).toHaveLength(1)
+    expect(creates[0].params.groupid).toEqual(['10002', '10003'])
+    const g = await newestGroup(page, demo.url)
+    expect((await command<unknown[]>(page, demo.url, LIN, 'goeasy/groups')).data).toHaveLength(before + 1)
+    expect(log.filter((r) => r.model === 'goeasy/sendGroup').map((r) => r.params)).toEqual([{ groupid: g.id, type: 'create' }])
+
+    // group information
+    const info = await go(page, `/pages/goeasy/groupInfo?id=${g.groupid}`)
+    await expect(info.getByRole('heading', { name: '聊天信息(3)' })).toBeVisible()
+    await expect(info.locator('.groupinfo__member img')).toHaveCount(3)
+    await expect(info.getByText('未命名')).toBeVisible()
+    await expect(info.getByRole('button', { name: '删除', exact: true })).toBeVisible()
+    await shoot(page, 'group-info-owner')
+    await expectAccessible(page)
+
+    // adding: the present members are greyed and a tap on one changes nothing
+    await info.getByRole('button', { name: '添加成员' }).click()
+    const add = at(page, '/pages/goeasy/addGroup')
+    await expect(add.getByRole('heading', { name: '选择联系人' })).toBeVisible()
+    await expect(row(add, '茶乡老王')).toHaveAttribute('aria-disabled', 'true')
+    await expect(row(add, '云南阿梅')).toHaveAttribute('aria-disabled', 'true')
+    await row(add, '茶乡老王').click({ force: true })
+    const addDone = add.getByRole('button', { name: /^完成/ })
+    await expect(addDone).toHaveText('完成')
+    await row(add, '普洱小周').click()
+    await expect(addDone).toHaveText('完成(1)')
+    await shoot(page, 'add-group')
+    await expectAccessible(page)
+    await addDone.click()
+    await expect(page.getByText('邀请成功')).toBeVisible()
+    await expect(info.getByRole('heading', { name: '聊天信息(4)' })).toBeVisible()
+
+    // removing, the owner only
+    await info.getByRole('button', { name: '移除成员' }).click()
+    const reduce = at(page, '/pages/goeasy/reduceGroup')
+    await expect(reduce.getByRole('heading', { name: '聊天成员(4)' })).toBeVisible()
+    await expect(reduce.getByPlaceholder('搜索')).toBeFocused()
+    await expect(reduce.locator('.contact-row')).toHaveCount(3)
+    await reduce.getByPlaceholder('搜索').fill('阿梅')
+    await expect(reduce.locator('.contact-row')).toHaveCount(1)
+    await row(reduce, '云南阿梅').click()
+    const remove = reduce.getByRole('button', { name: /^删除/ })
+    await expect(remove).toHaveText('删除(1)')
+    // emptying the box keeps the last filtered members
+    await reduce.getByPlaceholder('搜索').fill('')
+    await expect(reduce.locator('.contact-row')).toHaveCount(1)
+    await shoot(page, 'reduce-group')
+    await expectAccessible(page)
+    await remove.click()
+    await expect(page.getByText('移除成功')).toBeVisible()
+    await expect(info.getByRole('heading', { name: '聊天信息(3)' })).toBeVisible()
+    const reduced = (await demo.log()).filter((r) => r.model === 'goeasy/update_group' && r.params.t === 'reduce')
+    expect(reduced.map((r) => r.params.groups)).toEqual([['10003']])
+
+    // renaming: the unnamed group's editor starts empty
+    await info.getByText('群聊名称').click()
+    const edit = at(page, '/pages/goeasy/group_updateinfo')
+    await expect(edit.getByRole('heading', { name: '修改群聊名称' })).toBeVisible()
+    const box = edit.getByPlaceholder('未命名')
+    await expect(box).toHaveValue('')
+    await expect(box).toBeFocused()
+    await box.fill('一二三四五六七八九十一二三四五六')
+    await expect(box).toHaveValue('一二三四五六七八九十一二三四五')
+    await box.fill('周末茶会')
+    await shoot(page, 'group-rename')
+    await expectAccessible(page)
+    await edit.getByRole('button', { name: '完成' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    await expect(info.getByText('周末茶会')).toBeVisible()
+  })
+
+  test('a member leaves after one confirmation and lands on the conversation list with no way back', async ({ page, demo, browser }) => {
+    await startAs(page, demo.url, LIN)
+    const made = await command<{ id: string; groupid: number }>(page, demo.url, LIN, 'goeasy/create_group', { 'groupid[0]': '10002', 'groupid[1]': '10003' })
+    expect(made.code).toBe(200)
+    const wang = await memberPage(browser, demo.url, WANG, contexts)
+    await wang.goto('/#/pages/user')
+    const info = await go(wang, `/pages/goeasy/groupInfo?id=${made.data.groupid}`)
+    await expect(info.getByRole('button', { name: '移除成员' })).toHaveCount(0)
+    await info.getByRole('button', { name: '退出' }).click()
+    await expect(wang.getByText('即将退出群聊 "未命名"')).toBeVisible()
+    await shoot(wang, 'group-quit-confirm')
+    await wang.getByRole('button', { name: '取消' }).click()
+    await info.getByRole('button', { name: '退出' }).click()
+    await demo.clearLog()
+    await demo.script({ model: 'goeasy/update_group', delay: 400 })
+    await wang.locator('.van-dialog').getByRole('button', { name: '退出' }).click()
+    await expect(wang.getByText('已退出群聊')).toBeVisible()
+    await expect(at(wang, '/pages/goeasy/conversations')).toBeVisible()
+    expect((await demo.log()).filter((r) => r.model === 'goeasy/update_group')).toHaveLength(1)
+    expect(await wang.locator('[data-route]').count()).toBe(1)
+    const groups = await command<Array<{ id: string }>>(wang, demo.url, WANG, 'goeasy/groups')
+    expect(groups.data.map((x) => x.id)).not.toContain(made.data.id)
+  })
+})
