@@ -398,3 +398,42 @@ test.describe('video and an address opened straight', () => {
     await b.context.close()
   })
 })
+
+test.describe('composing', () => {
+  test('the emoji panel adds its key, blanks send nothing, a clip under a second is refused', async ({ page, demo }) => {
+    await page.addInitScript(
+      ([token, info]) => {
+        localStorage.setItem('brivala:token', JSON.stringify({ v: token, e: 0 }))
+        localStorage.setItem('brivala:userInfo', JSON.stringify({ v: info, e: 0 }))
+      },
+      ['demo-token-10001', JSON.stringify(memberRecord(members[0]))] as const,
+    )
+    await openChat(page, NAMES[10002])
+    const room = chatPage(page)
+    const before = await bubbles(page).count()
+    const input = room.getByRole('textbox', { name: '发送消息' })
+    await input.fill('   ')
+    await input.press('Enter')
+    await expect(input).toHaveValue('')
+    await expect(bubbles(page)).toHaveCount(before)
+
+    await input.fill('好茶 ')
+    await room.getByRole('button', { name: '表情' }).click()
+    await room.getByRole('button', { name: '[偷笑]' }).click()
+    await expect(input).toHaveValue('好茶 [偷笑]')
+    await page.screenshot({ path: 'test-results/chat-emoji.png' })
+    await room.getByRole('button', { name: '发送', exact: true }).click()
+    await expect(bubbles(page).last().getByRole('img', { name: '[偷笑]' })).toBeVisible()
+    await expect(bubbles(page).last()).toHaveText('好茶 ')
+
+    await room.getByRole('button', { name: '语音' }).click()
+    const talk = room.getByRole('button', { name: '按住 说话' })
+    await talk.dispatchEvent('pointerdown')
+    await page.waitForTimeout(300)
+    await room.getByRole('button', { name: '松开 发送' }).dispatchEvent('pointerup')
+    await expect(page.getByText('录音时间太短')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(bubbles(page)).toHaveCount(before + 1)
+    expect((await demo.log()).filter((r) => r.model === 'upload')).toEqual([])
+  })
+})
