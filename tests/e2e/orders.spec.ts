@@ -283,3 +283,47 @@ test('a member sends the goods back, and confirms an exchange’s replacement on
   await expect(detail.getByRole('status')).toContainText('售后已完成')
   expect(await sent(demo, 'orderdetail/get_refund_receive')).toEqual([{ id: '10', refundid: '1' }])
 })
+
+test.describe('a member who just registered', () => {
+  /** Registers a member through the API, as the registration page would, signs in and posts a pick-up order. */
+  async function newMemberWithOrder(page: Page, baseUrl: string, uname: string): Promise<{ token: string; orderid: string }> {
+    const { default: SparkMD5 } = await import('spark-md5')
+    const { loadDemoSettings } = await import('../../demo-server/env')
+    const { clientId, clientSecret } = loadDemoSettings('test')
+    const headers = (token: string) => ({ token, 'client-id': clientId, uniacid: '1', sign: SparkMD5.hash(clientId + token + SparkMD5.hash(clientSecret)) })
+    const call = async (form: Record<string, string>, token = '') => {
+      const r = await page.request.post(baseUrl + '/api', { headers: headers(token), form })
+      const body = (await r.json()) as { code: number; message: string; data: Record<string, unknown> }
+      expect(body.code, body.message).toBe(200)
+      return body.data
+    }
+    await call({ model: 'login/get_code', uname, sendtype: '1' })
+    await call({ model: 'login/get_register', uname, verifycode: '123456', pwd: 'tea12345', pwd1: 'tea12345', agentnumber: 'BV10001', nocheck: '1' })
+    const token = String((await call({ model: 'login/login', uname, pwd: 'tea12345' })).token)
+    const order = await call(
+      { model: 'order/get_order_post', id: '104', optionid: '1041', total: '1', dispatchtype: '1', carrierid: '1', addressid: '0', 'carriers[carrier_realname]': '新茶友', 'carriers[carrier_mobile]': uname },
+      token,
+    )
+    return { token, orderid: String(order.orderid) }
+  }
+
+  test('starts with no money and is not trapped between the cashier and the pay-password page', async ({ page, demo }) => {
+    const { token, orderid } = await newMemberWithOrder(page, demo.url, '13700137011')
+    await page.addInitScript((t) => localStorage.setItem('brivala:token', JSON.stringify({ v: t, e: 0 })), token)
+    await page.goto('/#/pages/order/list')
+    await expect(onRoute(page, LIST).locator('.order-card')).toHaveCount(1)
+
+    await page.goto('/#/pages/order/cashier?id=' + orderid)
+    const cashier = onRoute(page, '/pages/order/cashier')
+    await expect(onRoute(page, '/pages/user/pay-password')).toBeVisible()
+    // back without setting one: the cashier, not the pay-password page again
+    await page.goBack()
+    await expect(cashier.getByRole('radio', { checked: true })).toHaveText('余额支付（余额¥0.00）')
+    await page.waitForTimeout(500)
+    await expect(onRoute(page, '/pages/user/pay-password')).toHaveCount(0)
+    // paying asks for a pay password first, because there is none
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    await expect(onRoute(page, '/pages/user/pay-password')).toBeVisible()
+    expect(await sent(demo, 'order/get_order_pay_post')).toEqual([])
+  })
+})
