@@ -28,6 +28,43 @@ export interface StoredUpload {
   owner: number
 }
 
+export const DEFAULT_UPLOAD_TOTAL = 200 * 1024 * 1024
+
+/** Uploads in the order they came; past the total size the oldest are dropped, so memory stays bounded. */
+export class UploadStore extends Map<string, StoredUpload> {
+  private bytes = 0
+
+  constructor(readonly totalBytes = DEFAULT_UPLOAD_TOTAL) {
+    super()
+  }
+
+  override set(id: string, file: StoredUpload): this {
+    this.delete(id)
+    super.set(id, file)
+    this.bytes += file.body.byteLength
+    for (const [oldest] of this) {
+      if (this.bytes <= this.totalBytes || oldest === id) break
+      this.delete(oldest)
+    }
+    return this
+  }
+
+  override delete(id: string): boolean {
+    const f = this.get(id)
+    if (f) this.bytes -= f.body.byteLength
+    return super.delete(id)
+  }
+
+  override clear(): void {
+    this.bytes = 0
+    super.clear()
+  }
+
+  get totalStored(): number {
+    return this.bytes
+  }
+}
+
 export interface DemoState {
   site: SiteSettings
   members: Member[]
@@ -46,7 +83,7 @@ export interface DemoState {
     applications: FriendApplication[]
   }
   /** upload id -> stored file, served under /demo-static/uploads/<id> */
-  uploads: Map<string, StoredUpload>
+  uploads: UploadStore
   catalogue: { goods: GoodsSeed[]; categories: CategoryNode[] }
   /** the home page's layout and blocks */
   home: HomePage
@@ -70,7 +107,12 @@ export interface DemoState {
   announcements: AnnouncementSeed[]
 }
 
-export function createState(): DemoState {
+export interface StateOptions {
+  /** the most bytes of uploads kept at once */
+  uploadTotalBytes?: number
+}
+
+export function createState(opts: StateOptions = {}): DemoState {
   // structuredClone: handlers may change what they hold without touching the seed modules
   return {
     site: structuredClone(site),
@@ -84,7 +126,7 @@ export function createState(): DemoState {
       chat: seedChat(Date.now()),
       applications: structuredClone(applications),
     },
-    uploads: new Map(),
+    uploads: new UploadStore(opts.uploadTotalBytes),
     catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },
     home: structuredClone(homePage),
     cart: structuredClone(cart),

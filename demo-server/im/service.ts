@@ -56,7 +56,7 @@ export interface ImService {
 
 type Frame = Record<string, unknown>
 
-export function createImService(opts: { publicOrigin?: string } = {}): ImService {
+export function createImService(opts: { publicOrigin?: string; hostAllowed?: (hostname: string) => boolean } = {}): ImService {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   const connections = new Set<Connection>()
   let state: DemoState | undefined
@@ -185,8 +185,15 @@ export function createImService(opts: { publicOrigin?: string } = {}): ImService
 
   return {
     upgrade(req, socket, head) {
-      const path = new URL(req.url ?? '/', 'http://x').pathname
-      if (path !== IM_PATH || !state) {
+      let path = ''
+      let host = ''
+      try {
+        path = new URL(req.url ?? '/', 'http://x').pathname
+        host = new URL('http://' + (req.headers.host ?? '')).hostname
+      } catch {
+        // an unreadable address or Host: refused below
+      }
+      if (path !== IM_PATH || !state || !host || (opts.hostAllowed && !opts.hostAllowed(host))) {
         socket.destroy()
         return
       }

@@ -96,6 +96,15 @@ describe('connecting', () => {
     expect(app.im.connected()).toEqual([])
   })
 
+  it('refuses a socket that names another host', async () => {
+    const ws = new WebSocket(`ws://${base}/im`, { headers: { host: 'rebind.example' } })
+    const outcome = await new Promise((r) => {
+      ws.once('open', () => r('open'))
+      ws.once('error', () => r('refused'))
+    })
+    expect(outcome).toBe('refused')
+  })
+
   it('carries the member it was made for until it is ended', async () => {
     const c = await member(10001)
     expect(c.getConnectionStatus()).toBe('connected')
