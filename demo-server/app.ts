@@ -16,6 +16,7 @@ import { generatedPicture } from './data/shopPictures'
 import { readUploadForm, storeUpload, type UploadedFile } from './upload'
 import { reviewControl } from './commands/shopReview'
 import { clipWav } from './voice'
+import { readFileSync } from 'node:fs'
 import { hasClip } from './commands/announcements'
 import { emojiSvg } from './data/emoji'
 import { createImService, type ImService } from './im/service'
@@ -340,6 +341,12 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     if (face) {
       return new Response(method === 'HEAD' ? null : face, {
         headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
+      })
+    }
+    const video = /^\/demo-static\/video\/(tea-garden)\.webm$/.exec(path)
+    if (video) {
+      return new Response(method === 'HEAD' ? null : readFileSync(new URL(`./media/${video[1]}.webm`, import.meta.url)), {
+        headers: { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=3600' },
       })
     }
     const voice = /^\/demo-static\/voice\/([a-z0-9-]{1,32})\.wav$/.exec(path)

@@ -16,6 +16,9 @@ import { profile, type ProfileState } from './data/profile'
 import { marketSeed, type MarketState } from './data/market'
 import { merchantSeed, type MerchantState } from './data/shops'
 import { announcements, type AnnouncementSeed } from './data/announcements'
+import { joinPackages, type JoinPackageSeed } from './data/league'
+import { chipProducts, chips, type ChipProductSeed, type ChipSeed } from './data/chips'
+import { ads, type AdSeed, type AdViewing } from './data/adReward'
 import type { FriendApplication, Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
@@ -105,6 +108,12 @@ export interface DemoState {
   merchant: MerchantState
   /** merchants' payment announcements, played or waiting */
   announcements: AnnouncementSeed[]
+  /** the join packages on sale */
+  league: { packages: JoinPackageSeed[] }
+  /** chips by serial number, and the products they sit on */
+  chips: { list: ChipSeed[]; products: ChipProductSeed[] }
+  /** reward videos and the viewings handed out */
+  adReward: { ads: AdSeed[]; viewings: AdViewing[] }
 }
 
 export interface StateOptions {
@@ -138,6 +147,9 @@ export function createState(opts: StateOptions = {}): DemoState {
     clock: { offsetMs: 0 },
     merchant: structuredClone(merchantSeed),
     announcements: structuredClone(announcements),
+    league: { packages: structuredClone(joinPackages) },
+    chips: { list: structuredClone(chips), products: structuredClone(chipProducts) },
+    adReward: { ads: structuredClone(ads), viewings: [] },
   }
 }
 

@@ -425,3 +425,22 @@ test.describe('the item page for a visitor and a hurried seller', () => {
     await expect(sell.getByRole('textbox', { name: '转让价格' })).toHaveValue('6.5')
   })
 })
+
+test.describe('the transfer order detail', () => {
+  test('"撤销" on an open offer asks first, withdraws it once and shows the new state', async ({ page, demo }) => {
+    await asMember(page, 10002)
+    await page.goto('/#/pages/otcdata/sell-detail?id=1')
+    const detail = onRoute(page, '/pages/otcdata/sell-detail')
+    await expect(detail.getByRole('heading', { name: '转让订单详情' })).toBeVisible()
+    await expect(detail.getByTestId('detail-group')).toHaveCount(2)
+    await expect(detail.getByRole('alert')).toHaveCount(0)
+    await detail.getByRole('button', { name: '撤销' }).click()
+    await expect(page.getByText('您确认要撤销此数据吗？')).toBeVisible()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(detail.getByRole('alert')).toContainText('已撤销')
+    await expect(detail.getByRole('button', { name: '撤销' })).toHaveCount(0)
+    expect(await sent(demo, 'otcdata/sellcancel')).toEqual([expect.objectContaining({ id: '1' })])
+    expect((await sent(demo, 'otcdata/selldetail')).length).toBe(2)
+    await expectAccessible(page)
+  })
+})
