@@ -3,6 +3,7 @@ import qs from 'qs'
 import SparkMD5 from 'spark-md5'
 import { BodyRefused, DEFAULT_BODY_LIMITS, declaredTooLarge, readBody, readText, type BodyLimits } from './body'
 import { Controls, parseScript, scriptReplaces, sleep, type LogEntry, type Script } from './controls'
+import { compressed } from './compress'
 import { controlRefusal, hostAllowed, hostSet, withSecurityHeaders, type PeerInfo } from './guard'
 import { pictures } from './data/pictures'
 import { absolutePictures, pictureSvg } from './pictures'
@@ -416,7 +417,9 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
           res = new Response('demo server error', { status: 500, headers: { 'Content-Type': 'text/plain' } })
         }
       }
-      return withSecurityHeaders(res, url)
+      // hashed build files are compressed once and kept; everything else as it goes
+      const fixed = url.pathname.startsWith('/assets/') && res.status === 200 ? distDir + url.pathname : undefined
+      return withSecurityHeaders(await compressed(req, res, fixed), url)
     },
     get state() {
       return state

@@ -122,4 +122,51 @@ test.describe('mall side pages', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('恭喜您获得10积分')).toBeHidden()
   })
+
+  test('a return to the reward page mid-watch starts a new viewing; it settles after its own full time, not the old one’s', async ({ page, demo }) => {
+    await returningMember(page)
+    await page.clock.install()
+    await page.goto('/#/pages/ad/index?id=7')
+    const ad = onRoute(page, '/pages/ad/index')
+    const count = ad.getByRole('timer')
+    await expect(count).toBeVisible()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await page.clock.runFor(8000)
+    await page.evaluate(() => (location.hash = '#/pages/user/favorite'))
+    await expect(onRoute(page, '/pages/user/favorite')).toBeVisible()
+    await page.goBack()
+    await expect.poll(async () => (await sent(demo, 'ad/get_page')).length).toBe(2)
+    await expect.poll(async () => Number(await count.textContent())).toBeGreaterThan(13)
+    // the first viewing's time is up by now, but its count-down went with it
+    await page.clock.runFor(8000)
+    expect(await sent(demo, 'ad/repostEnded')).toHaveLength(0)
+    await page.clock.runFor(8000)
+    await expect(page.getByText('恭喜您获得10积分')).toBeVisible()
+    expect(await sent(demo, 'ad/repostEnded')).toHaveLength(1)
+  })
+
+  test('two members open the same chip; the second redemption is refused by the server', async ({ page, demo, browser }) => {
+    await returningMember(page)
+    const other = await browser.newContext({ baseURL: demo.url, viewport: { width: 390, height: 844 } })
+    const second = await other.newPage()
+    await startSignedIn(second, 'demo-token-10003')
+    await page.goto('/#/pages/qk/detail?sn=QK2024001')
+    await second.goto('/#/pages/qk/detail?sn=QK2024001')
+    for (const p of [page, second]) await expect(onRoute(p, '/pages/qk/detail').getByRole('button', { name: '兑换' })).toBeVisible()
+
+    for (const [p, mobile] of [
+      [page, '13800138000'],
+      [second, '13900139003'],
+    ] as const) {
+      await onRoute(p, '/pages/qk/detail').getByRole('button', { name: '兑换' }).click()
+      const ask = p.getByRole('dialog').filter({ hasText: '确认要兑换吗？' })
+      await ask.getByLabel('手机号码').fill(mobile)
+      await ask.getByRole('button', { name: '确认' }).click()
+    }
+    await expect(page.getByText(/^兑换成功/)).toBeVisible()
+    await expect(second.getByText('该芯片已兑换')).toBeVisible()
+    await expect(onRoute(second, '/pages/qk/detail').getByRole('button', { name: '兑换' })).toBeVisible()
+    expect((await sent(demo, 'qk/duihuan')).map((r) => r.params.mobile)).toEqual(['13800138000', '13900139003'])
+    await other.close()
+  })
 })
