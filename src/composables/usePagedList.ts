@@ -42,6 +42,11 @@ export interface PagedListOptions<Row> {
   metaOnRefresh?: boolean
   /** A pull-down empties the rows at once (default), or leaves them on screen until page 1 replaces them. */
   pullDownClears?: boolean
+  /**
+   * With `emptyFirstPageClears`, the figures of that empty reply replace the ones shown as well (the
+   * ledger's totals, the merchant withdrawal records' sum), so an empty tab never shows another's.
+   */
+  emptyFirstPageTakesFigures?: boolean
   /** Later pages only add rows and keep the summary fields of page 1 (the salesman page). */
   laterPagesKeepSummary?: boolean
   /** Close the loading indicator after each merged reply (default true). */
@@ -194,7 +199,7 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     const { [rowsKey]: _rows, ...fields } = reply
     nodata.value = rows.length === 0 && 'total' in fields && toNumber(fields.total) === 0
     if (rows.length === 0 && p === 1 && opts.emptyFirstPageClears) {
-      list.value = { ...list.value, list: [] }
+      list.value = opts.emptyFirstPageTakesFigures ? { ...emptyList<Row>(), ...fields, list: [] } : { ...list.value, list: [] }
       ended = end !== 'none'
     } else if (rows.length === 0 && end === 'total') {
       // an empty page ends the list and leaves what is shown

@@ -13,6 +13,7 @@ import {
   laterOnPage,
   navigateBack,
   onLoad,
+  onHide,
   onPullDownRefresh,
   onShow,
   stopPullDownRefresh,
@@ -104,9 +105,20 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
     void init()
   }
 
+  // a page that stays below the one its commit opened (the merchant withdrawal and its records) is a
+  // fresh form again when the member comes back to it
+  let leftAfterCommit = false
+  onHide(() => (leftAfterCommit = stage.value === 'done'))
   if (o.loadOn === 'show') {
     onLoad((q) => o.onQuery?.(q))
-    onShow(initRefresh)
+    onShow(() => {
+      if (leftAfterCommit) {
+        leftAfterCommit = false
+        stage.value = 'ready'
+        busy.value = false
+      }
+      initRefresh()
+    })
   } else {
     onLoad((q) => {
       o.onQuery?.(q)
