@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { members, seedSessions } from './data/members'
 import { wallet, type WalletState } from './data/wallet'
 import { site } from './data/site'
-import { friendships, groups, imSite, unread } from './data/im'
+import { friendships, groups, imSite, seedChat, unread } from './data/im'
+import type { ChatState, ImHub } from './im/store'
 import { applications } from './data/social'
 import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goods'
 import { homePage, type HomePage } from './data/home'
@@ -80,6 +81,10 @@ export interface DemoState {
     unread: Record<number, number>
     friendships: Friendship[]
     groups: Group[]
+    /** the messaging service's conversations and messages */
+    chat: ChatState
+    /** the connected members, set by the messaging service; absent in-process without sockets */
+    hub?: ImHub
     /** friend applications, answered or not */
     applications: FriendApplication[]
   }
@@ -131,6 +136,7 @@ export function createState(opts: StateOptions = {}): DemoState {
       unread: structuredClone(unread),
       friendships: structuredClone(friendships),
       groups: structuredClone(groups),
+      chat: seedChat(Date.now()),
       applications: structuredClone(applications),
     },
     uploads: new UploadStore(opts.uploadTotalBytes),
