@@ -6,6 +6,7 @@ import { definePageHandle, onLoad, type Query } from '@/platform/host'
 import { goUrl } from '@/utils/util'
 import { asText, isNum, isRecord, listOf, truthy, type Rec } from '@/utils/loose'
 import { usePagedList } from './usePagedList'
+import { ALL_TIMES, readFilterPick, timeParams } from './incomeFilters'
 import type { PickerOption, PickerResult } from '@/types/picker'
 
 export interface IncomeEntry {
@@ -15,7 +16,6 @@ export interface IncomeEntry {
   account: string
 }
 
-export const ALL_TIMES: PickerOption = { title: '全部', value: 999999 }
 export const FILTER_WORDS = { time: '时间', type: '类型', filter: '筛选' } as const
 export type FilterField = keyof typeof FILTER_WORDS
 
@@ -62,13 +62,6 @@ export function readIncomePage(reply: unknown): IncomePageInfo | undefined {
     rlist: listOf(reply.rlist, readOption),
     raw: reply,
   }
-}
-
-/** The time filter's keys: a month of the wheels as `search_time`, a quick option as `time_type`, nothing for none. */
-export function timeParams(value: unknown): Rec {
-  if (typeof value === 'string' && value !== '') return { search_time: value }
-  if (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) return { time_type: value }
-  return {}
 }
 
 const readIncomeEntry = (raw: unknown): IncomeEntry | undefined =>
@@ -120,17 +113,9 @@ export function useIncomeDetails() {
   function filterConfirm(result: PickerResult): void {
     const field = result.field as FilterField
     if (!(field in FILTER_WORDS)) return
-    const item = result.item
-    const option: PickerOption = isRecord(item) ? (item as PickerOption) : { title: asText(item), value: item as string | number | undefined }
-    const title = asText(option.title)
-    const value = option.value !== undefined && option.value !== '' ? option.value : option.id
-    if (title === '全部') {
-      picked[field] = ''
-      filters[field] = ''
-    } else {
-      picked[field] = title
-      filters[field] = value ?? ''
-    }
+    const { label, value } = readFilterPick(result)
+    picked[field] = label
+    filters[field] = value
     positions[field] = result.index
     entries.reload({ status: 'loading' })
   }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { isRechargeAmount, rechargeProblem } from './useRecharge'
 import { priceLine } from './usePurchases'
 import { tabIndexOf } from './useDividends'
-import { readIncomePage, timeParams } from './useIncomeDetails'
+import { readIncomePage } from './useIncomeDetails'
+import { timeParams } from './incomeFilters'
 
 describe('recharge checks, the first failing one', () => {
   const voucher = [{ path: '/demo-static/uploads/a.png' }]
