@@ -5,7 +5,7 @@ import type { Member } from '../records'
 import type { DemoState } from '../state'
 import { addCredit, balanceCents, isCreditKind, showCents, toCents, type CreditKind } from '../money'
 import { hasPayPassword, payPasswordOk } from '../data/passwords'
-import { kindRules, type IncomeEntry, type KindRules, type WalletState } from '../data/wallet'
+import { kindRules, NO_RULES, type IncomeEntry, type KindRules, type WalletState } from '../data/wallet'
 
 export const WHOLE_KINDS: ReadonlySet<CreditKind> = new Set(['credit1', 'credit9', 'credit13'])
 
@@ -35,22 +35,6 @@ export function kindOf(v: unknown): CreditKind {
   const k = text(v)
   if (!isCreditKind(k)) fail('账户类型错误')
   return k
-}
-
-const NO_RULES: KindRules = {
-  recharge: false,
-  withdraw: false,
-  zhuan: false,
-  duihuan: false,
-  zeng: false,
-  withdrawCharge: 0,
-  duihuanCharge: 0,
-  zhuanCharge: 0,
-  zengCharge: 0,
-  minCents: 0,
-  maxCents: 0,
-  stepCents: 0,
-  duihuanTo: [],
 }
 
 export const rulesOf = (kind: CreditKind): KindRules => kindRules[kind] ?? NO_RULES

@@ -23,7 +23,8 @@ export interface KindRules {
   duihuanTo: CreditKind[]
 }
 
-const none: KindRules = {
+/** A credit kind that allows no operation. */
+export const NO_RULES: KindRules = {
   recharge: false,
   withdraw: false,
   zhuan: false,
@@ -40,10 +41,10 @@ const none: KindRules = {
 }
 
 export const kindRules: Partial<Record<CreditKind, KindRules>> = {
-  credit2: { ...none, recharge: true, withdraw: true, zhuan: true, duihuan: true, zeng: true, withdrawCharge: 2, duihuanCharge: 5, zhuanCharge: 1, minCents: 100, maxCents: 500000, stepCents: 10, duihuanTo: ['credit4', 'credit6'] },
-  credit4: { ...none, zhuan: true, zeng: true, minCents: 100, stepCents: 100 },
-  credit7: { ...none, zhuan: true, withdraw: true, withdrawCharge: 1 },
-  credit3: { ...none, duihuan: true, duihuanCharge: 0, duihuanTo: ['credit2'] },
+  credit2: { ...NO_RULES, recharge: true, withdraw: true, zhuan: true, duihuan: true, zeng: true, withdrawCharge: 2, duihuanCharge: 5, zhuanCharge: 1, minCents: 100, maxCents: 500000, stepCents: 10, duihuanTo: ['credit4', 'credit6'] },
+  credit4: { ...NO_RULES, zhuan: true, zeng: true, minCents: 100, stepCents: 100 },
+  credit7: { ...NO_RULES, zhuan: true, withdraw: true, withdrawCharge: 1 },
+  credit3: { ...NO_RULES, duihuan: true, duihuanCharge: 0, duihuanTo: ['credit2'] },
 }
 
 /** 0 waiting for review, 1 done, -1 refused */
