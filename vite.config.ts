@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync } from 'node:fs'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 // The kit's icon font is inlined in its CSS as base64 (a third of the first paint's CSS, and
@@ -61,8 +62,34 @@ function appBesideFirstModule(): Plugin {
   }
 }
 
+// The page files that exist, as a list: start-up knows which routes are built without carrying
+// every page's import (those arrive in their own chunk after the first screen).
+function builtPages(): Plugin {
+  const id = 'virtual:built-pages'
+  return {
+    name: 'built-pages',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    load(resolved) {
+      if (resolved !== '\0' + id) return null
+      const root = fileURLToPath(new URL('./src/pages', import.meta.url))
+      const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
+        .map((f) => f.replace(/\\/g, '/'))
+        .filter((f) => f.endsWith('.vue') && !f.startsWith('__test/'))
+        .map((f) => './pages/' + f)
+        .sort()
+      return `export default ${JSON.stringify(files)}`
+    },
+  }
+}
+
+// Every component of the app and of the kit is written with setup(): the build leaves out Vue's
+// options API (the unit tests keep it, for the test utilities).
+function setupOnly(): Plugin {
+  return { name: 'setup-only', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) }
+}
+
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), appBesideFirstModule()],
+  plugins: [vue(), iconFontAsFile(), appBesideFirstModule(), setupOnly(), builtPages()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
