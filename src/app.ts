@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { settings } from './settings'
 import * as http from './platform/http'
 import { choose, toast } from './platform/feedback'
-import { location as devicePosition } from './platform/device/location'
 import { openOutside, runtime } from './platform/device/runtime'
 import { getCache, hideAll, turnAdrr } from './utils/util'
 import { isNum, isRecord, asText } from './utils/loose'
@@ -70,6 +69,7 @@ export async function getCurrentPosition(cb?: LocationCallback): Promise<DeviceL
     timer = setTimeout(() => reject(new Error('position timed out')), POSITION_TIME_LIMIT)
   })
   try {
+    const { location: devicePosition } = await import('./platform/device/location')
     const fix = await Promise.race([devicePosition.current(), tooSlow])
     const addr = await Promise.race([turnAdrr(fix.lng, fix.lat), tooSlow])
     if (!addr || !Number.isFinite(fix.lat) || !Number.isFinite(fix.lng)) return undefined

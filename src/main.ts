@@ -33,6 +33,4 @@ const LIKELY_NEXT = ['/pages/goods', '/pages/goods/cart', '/pages/user']
 whenFirstScreenDrawn(() => {
   void loadPageFiles().then(() => LIKELY_NEXT.forEach((r) => void prefetchRoute(r)))
   void loadFeedback()
-  // the messaging client is made (unconnected) and the unread badge follows its total
-  void import('./composables/useImConnect').then((m) => m.followUnreadTotal())
 })
