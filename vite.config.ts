@@ -100,10 +100,12 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['sanitiser', /[\\/]dompurify[\\/]|[\\/]patser-html[\\/]patserHtml\.vue|[\\/]src[\\/]utils[\\/]sanitize\.ts$/],
   ['kit-pick', vantParts('picker|picker-group|tabs|tab|sticky|cascader|date-picker|area|popover')],
   ['kit-field', vantParts('field|form|cell|cell-group')],
-  ['kit-choice', vantParts('checkbox|checkbox-group|radio|radio-group|switch|stepper')],
+  ['kit-choice', vantParts('checkbox|checkbox-group|radio|radio-group|switch')],
   // what nearly every page draws: the popup and its overlay, the empty view, the common popup
-  ['kit', vantParts('popup|overlay|empty|back-top|lazyload|button|action-bar|action-bar-button|image|nav-bar|composables|utils|locale')],
-  ['kit', /[\\/]src[\\/]components[\\/](commonPopup|fixed|appIcon|shared)[\\/]|[\\/]@vant[\\/]use[\\/]/],
+  ['kit', vantParts('popup|overlay|empty|back-top|lazyload|button|action-bar|action-bar-button|image|nav-bar|stepper|composables|utils|locale')],
+  ['kit', /[\\/]src[\\/]components[\\/](commonPopup|fixed|shared|patser-html[\\/]index\.ts)|[\\/]@vant[\\/]use[\\/]/],
+  // the page bars and list parts most pages draw (the home fetches them beside its first reply)
+  ['bars', /[\\/]src[\\/]components[\\/](topNavbar|tab|appIcon|loadMore)[\\/]/],
 ]
 
 type ModuleGraph = (id: string) => { importedIds: readonly string[] } | null

@@ -10,7 +10,7 @@ import { loadPageFiles, routes, tabBar, ENTRY_ROUTE } from './pages'
 import { tabBarStyle, windowStyle } from './manifest'
 import { registerGlobalComponents } from './components'
 import { loadFeedback } from './platform/feedback'
-import { whenFirstScreenDrawn } from './startup/afterFirstScreen'
+import { afterFirstScreen } from './startup/afterFirstScreen'
 import { sendOpenAhead } from './startup/openAhead'
 import './styles/base.css'
 
@@ -26,11 +26,15 @@ app.config.globalProperties.$util = util
 configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabStyle: tabBarStyle, defaultTitle: windowStyle.navigationBarTitleText, onOpen: sendOpenAhead })
 app.mount('#app')
 
-/** The pages a member most often opens next: a goods item, and the other two tabs. */
-const LIKELY_NEXT = ['/pages/goods', '/pages/goods/cart', '/pages/user']
+// every other page's import: a small chunk, asked now, while the first screen waits for its data
+void loadPageFiles()
 
-// what the first screen does not draw or need arrives once it is drawn
-whenFirstScreenDrawn(() => {
-  void loadPageFiles().then(() => LIKELY_NEXT.forEach((r) => void prefetchRoute(r)))
+/** The page a member most often opens next from the first screen: a goods item. */
+const LIKELY_NEXT = ['/pages/goods']
+
+// what the first screen does not draw arrives once it is drawn and its pictures are in, so it
+// never queues before a tap's own page and command
+afterFirstScreen(() => {
+  LIKELY_NEXT.forEach((r) => void prefetchRoute(r))
   void loadFeedback()
 })
