@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, pageLoader, routeEntries, routes, tabBar } from './pages'
+import builtPages from 'virtual:built-pages'
+import { ENTRY_ROUTE, loadPageFiles, pageLoader, routeEntries, routes, tabBar } from './pages'
 
 const byPath = new Map(routeEntries.map((r) => [r.path, r]))
 
@@ -112,5 +113,22 @@ describe('pageLoader', () => {
     const mod = await load()
     expect(mod.default).toBeTruthy()
     expect((mod.default as { __name?: string }).__name).toBe('PlaceholderPage')
+  })
+})
+
+describe('the page files start-up knows of', () => {
+  it('are every page file of the app, the test pages aside', () => {
+    const files = Object.keys(import.meta.glob('./pages/**/*.vue')).filter((f) => !f.startsWith('./pages/__test/'))
+    expect([...builtPages].sort()).toEqual(files.sort())
+  })
+
+  it('open the entry page from start-up and every other built page through the page imports', async () => {
+    const files = await loadPageFiles()
+    expect(Object.keys(files)).not.toContain('./pages/index.vue')
+    expect(Object.keys(files).sort()).toEqual(builtPages.filter((f) => f !== './pages/index.vue').sort())
+    const home = await routes.find((r) => r.path === ENTRY_ROUTE)!.load()
+    expect((home.default as { __name?: string }).__name).toBe('index')
+    const cart = await routes.find((r) => r.path === '/pages/goods/cart')!.load()
+    expect((cart.default as { __name?: string }).__name).toBe('cart')
   })
 })
