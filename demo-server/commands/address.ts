@@ -51,7 +51,8 @@ export const addressCommands: CommandTable = {
   }),
 
   // `level` 2: provinces with their cities; otherwise all three levels
-  'member/get_area': open(({ params, state }) => treeTo(state.address.areas, int(params.level) === 2 ? 2 : 3)),
+  // level 1 gives the provinces, 2 provinces and cities, anything else down to the districts
+  'member/get_area': open(({ params, state }) => treeTo(state.address.areas, [1, 2].includes(int(params.level)) ? int(params.level) : 3)),
 
   'member/get_member_address_page': authed(({ params, state, member }) => ({
     address: addressReply(ownAddress(state, member.userid, int(params.id))),

@@ -135,18 +135,19 @@ describe('cart/update', () => {
 
 describe('cart/delete and cart/tofavorite', () => {
   it('deletes the named lines', async () => {
+    const followed = structuredClone(app.state.cart.favorites)
     expect(await call('cart/delete', { ids: '1,3' })).toMatchObject({ code: 200, data: { cartcount: 1 } })
     expect(myLines().map((l) => l.id)).toEqual([2])
-    expect(app.state.cart.favorites).toEqual([])
+    expect(app.state.cart.favorites).toEqual(followed)
   })
 
   it('moves the named lines to the favourites once each', async () => {
-    app.state.cart.favorites.push({ userid: 10001, goodsid: 124 })
+    app.state.cart.favorites = [{ id: 1, userid: 10001, goodsid: 124 }]
     await call('cart/tofavorite', { ids: '2,3' })
     expect(myLines().map((l) => l.id)).toEqual([1])
     expect(app.state.cart.favorites).toEqual([
-      { userid: 10001, goodsid: 124 },
-      { userid: 10001, goodsid: 125 },
+      { id: 1, userid: 10001, goodsid: 124 },
+      { id: 2, userid: 10001, goodsid: 125 },
     ])
   })
 

@@ -2,6 +2,7 @@
 import { authed, fail, int, text, type CommandTable } from '../protocol'
 import type { DemoState } from '../state'
 import type { CartLine } from '../data/cart'
+import { addFavorite } from './favorites'
 import type { GoodsOption, GoodsSeed } from '../data/goods'
 
 function linesOf(state: DemoState, userid: number): CartLine[] {
@@ -139,9 +140,7 @@ export const cartCommands: CommandTable = {
   'cart/tofavorite': authed(({ params, state, member }) => {
     const lines = ownLines(state, member.userid, params.ids)
     for (const line of lines) {
-      if (!state.cart.favorites.some((f) => f.userid === member.userid && f.goodsid === line.goodsid)) {
-        state.cart.favorites.push({ userid: member.userid, goodsid: line.goodsid })
-      }
+      addFavorite(state, member.userid, line.goodsid)
     }
     removeLines(state, lines)
     return { cartcount: cartCount(state, member.userid) }

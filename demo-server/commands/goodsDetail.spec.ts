@@ -85,7 +85,7 @@ describe('member/get_member_favorite_toggle', () => {
     expect((await detail(105)).goods.isFavorite).toBe(0)
     expect(await toggle(105, '1')).toMatchObject({ code: 200, data: { isfavorite: 1 } })
     await toggle(105, '1')
-    expect(app.state.cart.favorites.filter((f) => f.goodsid === 105)).toEqual([{ userid: 10001, goodsid: 105 }])
+    expect(app.state.cart.favorites.filter((f) => f.goodsid === 105)).toEqual([{ id: 14, userid: 10001, goodsid: 105 }])
     expect((await detail(105)).goods.isFavorite).toBe(1)
     expect((await detail(105, '')).goods.isFavorite).toBe(0)
     await toggle(105, '0')
@@ -102,7 +102,8 @@ describe('member/get_member_favorite_toggle', () => {
     ['an unknown goods item', '9999', '1', DEMO_TOKEN, 400],
     ['a switch that is neither 0 nor 1', '105', 'yes', DEMO_TOKEN, 400],
   ])('refuses %s', async (_case, id, isfavorite, token, code) => {
+    const followed = structuredClone(app.state.cart.favorites)
     expect((await toggle(id, isfavorite, token)).code).toBe(code)
-    expect(app.state.cart.favorites).toEqual([])
+    expect(app.state.cart.favorites).toEqual(followed)
   })
 })

@@ -2,6 +2,7 @@
 import { authed, fail, int, open, text, type CommandTable } from '../protocol'
 import type { DemoState, Member } from '../state'
 import type { GoodsSeed } from '../data/goods'
+import { addFavorite } from './favorites'
 import { buildGoodsDetail } from '../data/goodsDetail'
 import { hasPayPassword } from '../data/passwords'
 
@@ -68,7 +69,7 @@ export const goodsDetailCommands: CommandTable = {
     if (want !== '0' && want !== '1') fail('参数错误')
     const favorites = state.cart.favorites
     const at = favorites.findIndex((f) => f.userid === member.userid && f.goodsid === g.id)
-    if (want === '1' && at < 0) favorites.push({ userid: member.userid, goodsid: g.id })
+    if (want === '1' && at < 0) addFavorite(state, member.userid, g.id)
     if (want === '0' && at >= 0) favorites.splice(at, 1)
     return { isfavorite: want === '1' ? 1 : 0 }
   }),

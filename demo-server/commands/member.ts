@@ -5,6 +5,7 @@ import { refundOpen } from './orderdetail'
 import { memberCentreOf, type MemberCentreSeed } from '../data/accountPages'
 import { accountPageCommands } from './accountPages'
 import { cartCount } from './cart'
+import { favoriteCount } from './favorites'
 
 /** The member-centre counts of orders by status, as the app reads them. */
 export interface OrderStatics {
@@ -41,7 +42,8 @@ export function memberRecord(member: Member, state?: DemoState): MemberReply {
 
 export const memberCommands: CommandTable = {
   // the cart count follows the member's cart
-  'member/index': authed(({ member, state }) => ({ ...memberRecord(member, state), cartcount: cartCount(state, member.userid) })),
+  // the favourite figure follows the goods followed
+  'member/index': authed(({ member, state }) => ({ ...memberRecord(member, state), cartcount: cartCount(state, member.userid), collectnum: favoriteCount(state, member.userid) })),
   // the member centre's and the sign-in page's settings travel with the member area
   ...accountPageCommands,
 }

@@ -1,3 +1,5 @@
+import { favorites } from './favorites'
+
 // Members' carts: one line per goods item and option. Replies draw the title, picture and price from the catalogue.
 
 /** A cart line as the server keeps it. */
@@ -15,6 +17,8 @@ export interface CartLine {
 
 /** A goods item a member moved to the favourites from the cart. */
 export interface FavoriteGoods {
+  /** the favourite's own id, sent back to remove it */
+  id: number
   userid: number
   goodsid: number
 }
@@ -32,5 +36,5 @@ export const cart: CartState = {
     { id: 2, userid: 10001, goodsid: 124, optionid: 1241, total: 1, selected: 1 },
     { id: 3, userid: 10001, goodsid: 125, optionid: 1252, total: 1, selected: 1 },
   ],
-  favorites: [],
+  favorites,
 }

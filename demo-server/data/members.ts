@@ -82,6 +82,7 @@ export const members: Member[] = [
     name: '云南阿梅',
     avatar: '/demo-static/avatar-mei.svg',
     invitecode: 'BV10003',
+    parentid: 10001,
     createtime: '2023-02-18 20:45:00',
   },
   {
@@ -96,6 +97,7 @@ export const members: Member[] = [
     name: '普洱小周',
     avatar: '/demo-static/avatar-zhou.svg',
     invitecode: 'BV10004',
+    parentid: 10001,
     createtime: '2023-07-01 08:05:00',
   },
   {
@@ -108,6 +110,7 @@ export const members: Member[] = [
     name: '武夷山陈师傅',
     avatar: '/demo-static/avatar-chen.svg',
     invitecode: 'BV10005',
+    parentid: 10003,
     createtime: '2022-09-21 16:30:00',
   },
   {
@@ -120,6 +123,7 @@ export const members: Member[] = [
     name: '白茶姐姐',
     avatar: '/demo-static/avatar-bai.svg',
     invitecode: 'BV10006',
+    parentid: 10002,
     createtime: '2024-01-09 11:20:00',
   },
 ]

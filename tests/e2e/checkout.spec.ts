@@ -147,6 +147,9 @@ test('a slow order post: Enter, Space and taps on the submit button make exactly
   await page.keyboard.press('Enter')
   await expect(onRoute(page, CASHIER).getByRole('heading', { name: '收银台' })).toBeVisible()
   expect((await sent(demo, 'order/get_order_post')).length - before).toBe(1)
+  // the member's unpaid orders: the two seeded ones and this one
+  await page.goto('/#/pages/order/list?status=0')
+  await expect(onRoute(page, '/pages/order/list').locator('.order-card')).toHaveCount(3)
 })
 
 test('a checkout the server refuses keeps its bar, and back leaves it', async ({ page }) => {

@@ -178,6 +178,8 @@ test('a member picks a store for a pick-up checkout and arrives at the cashier',
   const stores = onRoute(page, '/pages/order/store/list')
   await expect(stores.getByRole('heading', { name: '选择门店' })).toBeVisible()
   await expect(stores.locator('.store-list__name').first()).toHaveText('西湖旗舰店')
+  // a short first page asks the next one by itself
+  await expect(stores.locator('.store-list__name')).toHaveCount(5)
   await stores.getByRole('button', { name: '离我最近' }).click()
   await expect(stores.locator('.store-list__name').first()).toHaveText('武林门体验店')
   const near = (await sent(demo, 'store/get_list')).at(-1)
@@ -242,4 +244,86 @@ test('the desk redeems two uses and refuses a third beyond what is left', async 
   await page.locator('.common-popup').filter({ hasText: '确认核销1次吗？' }).getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '该订单已核销完毕')).toBeVisible()
   await expect(page.locator('.common-popup').filter({ hasText: '核销成功' })).toBeHidden()
+})
+
+test('a member sends the goods back, and confirms an exchange’s replacement once', async ({ page, demo }) => {
+  await page.goto('/#/pages/order/details?id=11')
+  await onRoute(page, DETAIL).getByRole('button', { name: '售后详情' }).click()
+  const refund = onRoute(page, '/pages/order/refund')
+  await expect(refund).toContainText('商家已同意，请寄回商品')
+  await refund.getByRole('button', { name: /退货物流/ }).click()
+  const form = page.getByRole('dialog', { name: '快递信息' })
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请选择快递公司')).toBeVisible()
+  await form.getByRole('button', { name: /快递公司/ }).click()
+  const picker = page.getByRole('dialog', { name: '快递公司' })
+  await picker.getByText('中通快递').click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await form.getByLabel('快递单号').fill('ZT1234567890')
+  await shoot(page, 'refund-shipment')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(form).toBeHidden()
+  await expect(refund).toContainText('ZT1234567890')
+  await expect(refund).toContainText('商品已寄回，等待商家收货')
+  expect(await sent(demo, 'orderdetail/get_order_refund_express_post')).toEqual([{ id: '11', express: 'zhongtong', expresscom: '中通快递', expresssn: 'ZT1234567890' }])
+
+  await page.goto('/#/pages/order/details?id=10')
+  const detail = onRoute(page, DETAIL).last()
+  await detail.getByRole('button', { name: '售后详情' }).click()
+  const exchange = onRoute(page, '/pages/order/refund')
+  await exchange.getByRole('button', { name: '查看换货物流' }).click()
+  const tracking = onRoute(page, '/pages/order/refundexpress')
+  await expect(tracking).toContainText('物流单号：SF1402300057')
+  await page.goBack()
+  await exchange.getByRole('button', { name: '确认收到换货商品' }).click()
+  const ask = page.locator('.common-popup').filter({ hasText: '确认您已经收到换货物品吗？' })
+  await ask.getByRole('button', { name: '确认' }).click()
+  await ask.getByRole('button', { name: '确认' }).click({ timeout: 500 }).catch(() => undefined)
+  await expect(detail).toBeVisible()
+  await expect(detail.getByRole('status')).toContainText('售后已完成')
+  expect(await sent(demo, 'orderdetail/get_refund_receive')).toEqual([{ id: '10', refundid: '1' }])
+})
+
+test.describe('a member who just registered', () => {
+  /** Registers a member through the API, as the registration page would, signs in and posts a pick-up order. */
+  async function newMemberWithOrder(page: Page, baseUrl: string, uname: string): Promise<{ token: string; orderid: string }> {
+    const { default: SparkMD5 } = await import('spark-md5')
+    const { loadDemoSettings } = await import('../../demo-server/env')
+    const { clientId, clientSecret } = loadDemoSettings('test')
+    const headers = (token: string) => ({ token, 'client-id': clientId, uniacid: '1', sign: SparkMD5.hash(clientId + token + SparkMD5.hash(clientSecret)) })
+    const call = async (form: Record<string, string>, token = '') => {
+      const r = await page.request.post(baseUrl + '/api', { headers: headers(token), form })
+      const body = (await r.json()) as { code: number; message: string; data: Record<string, unknown> }
+      expect(body.code, body.message).toBe(200)
+      return body.data
+    }
+    await call({ model: 'login/get_code', uname, sendtype: '1' })
+    await call({ model: 'login/get_register', uname, verifycode: '123456', pwd: 'tea12345', pwd1: 'tea12345', agentnumber: 'BV10001', nocheck: '1' })
+    const token = String((await call({ model: 'login/login', uname, pwd: 'tea12345' })).token)
+    const order = await call(
+      { model: 'order/get_order_post', id: '104', optionid: '1041', total: '1', dispatchtype: '1', carrierid: '1', addressid: '0', 'carriers[carrier_realname]': '新茶友', 'carriers[carrier_mobile]': uname },
+      token,
+    )
+    return { token, orderid: String(order.orderid) }
+  }
+
+  test('starts with no money and is not trapped between the cashier and the pay-password page', async ({ page, demo }) => {
+    const { token, orderid } = await newMemberWithOrder(page, demo.url, '13700137011')
+    await page.addInitScript((t) => localStorage.setItem('brivala:token', JSON.stringify({ v: t, e: 0 })), token)
+    await page.goto('/#/pages/order/list')
+    await expect(onRoute(page, LIST).locator('.order-card')).toHaveCount(1)
+
+    await page.goto('/#/pages/order/cashier?id=' + orderid)
+    const cashier = onRoute(page, '/pages/order/cashier')
+    await expect(onRoute(page, '/pages/user/pay-password')).toBeVisible()
+    // back without setting one: the cashier, not the pay-password page again
+    await page.goBack()
+    await expect(cashier.getByRole('radio', { checked: true })).toHaveText('余额支付（余额¥0.00）')
+    await page.waitForTimeout(500)
+    await expect(onRoute(page, '/pages/user/pay-password')).toHaveCount(0)
+    // paying asks for a pay password first, because there is none
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    await expect(onRoute(page, '/pages/user/pay-password')).toBeVisible()
+    expect(await sent(demo, 'order/get_order_pay_post')).toEqual([])
+  })
 })
