@@ -4,7 +4,8 @@ import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 
 // The kit's icon font is inlined in its CSS as base64 (a third of the first paint's CSS, and
-// it barely compresses). Move it to its own cached file so the first paint does not wait for it.
+// it barely compresses). Move it to its own cached file so the first paint does not wait for it,
+// and drop its fallback on an outside CDN (the app's policy loads fonts from its own origin only).
 function iconFontAsFile(): Plugin {
   return {
     name: 'icon-font-as-file',
@@ -14,7 +15,11 @@ function iconFontAsFile(): Plugin {
       const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
       if (!m) return null
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
-      return code.replace(m[0], `url(__VITE_ASSET__${ref}__)`).replace('font-display:auto', 'font-display:swap')
+      return code
+        .replace(m[0], `url(__VITE_ASSET__${ref}__)`)
+        .replace('font-display:auto', 'font-display:swap')
+        // the kit's fallback fetches the same font from a third-party CDN: never from this app
+        .replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/, '')
     },
   }
 }

@@ -1,7 +1,10 @@
 // The demo server as one web-standard handler: the node server, the dev script and in-process tests share it.
 import qs from 'qs'
 import SparkMD5 from 'spark-md5'
-import { Controls, isLoopback, parseScript, scriptReplaces, sleep, type LogEntry, type Script } from './controls'
+import { BodyRefused, DEFAULT_BODY_LIMITS, declaredTooLarge, readBody, readText, type BodyLimits } from './body'
+import { Controls, parseScript, scriptReplaces, sleep, type LogEntry, type Script } from './controls'
+import { compressed } from './compress'
+import { controlRefusal, hostAllowed, hostSet, withSecurityHeaders, type PeerInfo } from './guard'
 import { pictures } from './data/pictures'
 import { absolutePictures, pictureSvg } from './pictures'
 import { advanceClock } from './clock'
@@ -14,6 +17,7 @@ import { generatedPicture } from './data/shopPictures'
 import { readUploadForm, storeUpload, type UploadedFile } from './upload'
 import { reviewControl } from './commands/shopReview'
 import { clipWav } from './voice'
+import { readFileSync } from 'node:fs'
 import { hasClip } from './commands/announcements'
 
 export interface DemoAppOptions {
@@ -23,12 +27,15 @@ export interface DemoAppOptions {
   distDir?: string
   /** origin for picture addresses when the app reaches this server through a proxy */
   publicOrigin?: string
+  /** Host names answered besides the loopback ones (the address a phone on the network uses) */
+  allowedHosts?: readonly string[]
+  /** the largest request body and how long it may take to arrive */
+  limits?: Partial<BodyLimits>
+  /** the most bytes of uploads kept; past it the oldest are dropped */
+  uploadTotalBytes?: number
 }
 
-/** Where a request came from; leave it out for in-process calls, which count as loopback. */
-export interface PeerInfo {
-  remoteAddress?: string
-}
+export type { PeerInfo } from './guard'
 
 export interface DemoApp {
   handle(req: Request, peer?: PeerInfo): Promise<Response>
@@ -46,8 +53,26 @@ function json(body: unknown, status = 200): Response {
   })
 }
 
+// a scripted raw body is never a page on this origin: plain text, not to be sniffed or run
 function rawBody(text: string): Response {
-  return new Response(text, { headers: { 'Content-Type': 'text/html; charset=utf-8', ...NO_STORE } })
+  return new Response(text, {
+    headers: {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+      ...NO_STORE,
+    },
+  })
+}
+
+function refusedBody(status: 413 | 408, isApi: boolean): Response {
+  const message = status === 413 ? '请求内容过大' : '请求超时'
+  const headers = NO_STORE
+  if (!isApi) return new Response(message, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers } })
+  return new Response(JSON.stringify({ code: CODE.error, message, data: null }), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+  })
 }
 
 function envelope(code: number, message: string, data: unknown, origin: string): Response {
@@ -70,12 +95,17 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   const registry = buildRegistry()
   const controls = new Controls()
   const distDir = opts.distDir ?? 'dist'
-  let state = createState()
+  const limits: BodyLimits = { ...DEFAULT_BODY_LIMITS, ...opts.limits }
+  const allowedHosts = hostSet(opts.allowedHosts ?? [])
+  const fresh = () => createState({ uploadTotalBytes: opts.uploadTotalBytes })
+  let state = fresh()
 
   function reset(): void {
-    state = createState()
+    state = fresh()
     controls.clear()
   }
+
+  const useridOf = (token: string) => memberByToken(state, token)?.userid ?? null
 
   function signedHeaders(req: Request) {
     const h = req.headers
@@ -99,13 +129,17 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   }
 
   async function command(req: Request, origin: string): Promise<Response> {
+    const { headers, signOk } = signedHeaders(req)
+    // the sign is in the headers: a request without it is answered before its body is read
+    if (!signOk) {
+      controls.record({ model: '', params: {}, headers, signOk, userid: useridOf(headers.token) })
+      return envelope(CODE.error, '签名错误', null, origin)
+    }
     const isForm = (req.headers.get('content-type') ?? '').toLowerCase().startsWith('application/x-www-form-urlencoded')
     // like the real server, only a form body carries parameters
-    const { model: rawModel, ...params } = isForm ? parseForm(await req.text()) : {}
+    const { model: rawModel, ...params } = isForm ? parseForm(await readText(req, limits)) : {}
     const model = typeof rawModel === 'string' ? rawModel : ''
-    const { headers, signOk } = signedHeaders(req)
-    controls.record({ model, params, headers, signOk })
-    if (!signOk) return envelope(CODE.error, '签名错误', null, origin)
+    controls.record({ model, params, headers, signOk, userid: useridOf(headers.token) })
 
     const s = await scripted(model)
     if (s) return s.raw !== undefined ? rawBody(s.raw) : envelope(s.code ?? CODE.ok, s.message ?? '', s.data, origin)
@@ -126,23 +160,30 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
 
   async function upload(req: Request, origin: string): Promise<Response> {
     const { headers, signOk: signedOk } = signedHeaders(req)
+    const signOk = signedOk && req.headers.get('clientSecret') === opts.clientSecret
+    const userid = useridOf(headers.token)
+    if (!signOk) {
+      controls.record({ model: 'upload', params: {}, headers, signOk, userid })
+      return uploadReply(CODE.error, '签名错误', null, origin)
+    }
+    const bytes = await readBody(req, limits)
     let form: { fields: Record<string, string>; file: UploadedFile | undefined }
     try {
-      form = readUploadForm(await req.formData())
+      const parsed = new Response(bytes, { headers: { 'Content-Type': req.headers.get('content-type') ?? '' } })
+      form = readUploadForm(await parsed.formData())
     } catch {
-      controls.record({ model: 'upload', params: {}, headers, signOk: false })
+      controls.record({ model: 'upload', params: {}, headers, signOk: false, userid })
       return uploadReply(CODE.error, '上传失败：无法读取文件', null, origin)
     }
     const { fields, file } = form
-    const signOk = signedOk && req.headers.get('clientSecret') === opts.clientSecret
     controls.record({
       model: 'upload',
       params: fields,
       headers,
       signOk,
+      userid,
       ...(file ? { file: { name: file.name, size: file.size, type: file.type } } : {}),
     })
-    if (!signOk) return uploadReply(CODE.error, '签名错误', null, origin)
 
     const s = await scripted('upload')
     if (s) return s.raw !== undefined ? rawBody(s.raw) : uploadReply(s.code ?? CODE.ok, s.message ?? '', s.data, origin)
@@ -176,7 +217,7 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   }
 
   async function control(req: Request, path: string): Promise<Response> {
-    const route = `${req.method} ${path}`
+    const route = `${req.method.toUpperCase()} ${path}`
     switch (route) {
       case 'POST /__demo/reset':
         reset()
@@ -200,8 +241,9 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
       }
       case 'POST /__demo/script': {
         let body: unknown
+        const text = await readText(req, limits)
         try {
-          body = await req.json()
+          body = JSON.parse(text)
         } catch {
           return json({ error: 'body must be JSON' }, 400)
         }
@@ -240,6 +282,12 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
         headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
       })
     }
+    const video = /^\/demo-static\/video\/(tea-garden)\.webm$/.exec(path)
+    if (video) {
+      return new Response(method === 'HEAD' ? null : readFileSync(new URL(`./media/${video[1]}.webm`, import.meta.url)), {
+        headers: { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=3600' },
+      })
+    }
     const voice = /^\/demo-static\/voice\/([a-z0-9-]{1,32})\.wav$/.exec(path)
     if (voice) {
       if (!hasClip(state, voice[1])) return undefined
@@ -255,11 +303,15 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     })
   }
 
-  async function route(req: Request, peer: PeerInfo | undefined): Promise<Response> {
-    const url = new URL(req.url)
+  async function route(req: Request, url: URL, peer: PeerInfo | undefined): Promise<Response> {
     const origin = opts.publicOrigin ?? url.origin
     const path = url.pathname
     const method = req.method.toUpperCase()
+
+    if (!hostAllowed(url.hostname, allowedHosts)) {
+      return new Response('unknown host: add it to DEMO_ALLOWED_HOSTS', { status: 403, headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
+    }
+    if (declaredTooLarge(req, limits)) return refusedBody(413, path.startsWith('/api'))
 
     if (path === '/api' || path === '/api/') {
       if (method !== 'POST') return json({ code: CODE.error, message: '请求方式错误', data: null }, 405)
@@ -273,7 +325,8 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
       return method === 'GET' ? geocode(url) : json({ error: 'GET only' }, 405)
     }
     if (path === '/__demo' || path.startsWith('/__demo/')) {
-      if (!fromLoopback(req, peer)) return json({ error: 'controls answer loopback only' }, 403)
+      const refusal = controlRefusal(req, url, peer)
+      if (refusal) return json({ error: refusal.error }, refusal.status)
       return control(req, path)
     }
     if (method !== 'GET' && method !== 'HEAD') return new Response('Method Not Allowed', { status: 405 })
@@ -286,13 +339,22 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
 
   return {
     async handle(req, peer) {
+      const url = new URL(req.url)
+      let res: Response
       try {
-        return await route(req, peer)
+        res = await route(req, url, peer)
       } catch (e) {
-        // a fault in the demo server itself: loud in the console, plain for the app
-        console.error('demo server error:', e)
-        return new Response('demo server error', { status: 500, headers: { 'Content-Type': 'text/plain' } })
+        if (e instanceof BodyRefused) {
+          res = refusedBody(e.status, url.pathname.startsWith('/api'))
+        } else {
+          // a fault in the demo server itself: loud in the console, plain for the app
+          console.error('demo server error:', e)
+          res = new Response('demo server error', { status: 500, headers: { 'Content-Type': 'text/plain' } })
+        }
       }
+      // hashed build files are compressed once and kept; everything else as it goes
+      const fixed = url.pathname.startsWith('/assets/') && res.status === 200 ? distDir + url.pathname : undefined
+      return withSecurityHeaders(await compressed(req, res, fixed), url)
     },
     get state() {
       return state
@@ -308,13 +370,6 @@ const UNSIGNED: LogEntry['headers'] = { token: '', 'client-id': '', uniacid: '',
 
 function notFound(): Response {
   return new Response('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
-}
-
-function fromLoopback(req: Request, peer: PeerInfo | undefined): boolean {
-  if (peer?.remoteAddress !== undefined && !isLoopback(peer.remoteAddress)) return false
-  // a proxy in front (the dev server) is itself local; the address it forwards for must be too
-  const forwarded = req.headers.get('x-forwarded-for')
-  return !forwarded || forwarded.split(',').every((a) => isLoopback(a.trim()))
 }
 
 /** A `fetch` that answers from the demo app in-process; other schemes (blob:, data:) go to the real fetch. */

@@ -92,8 +92,18 @@ describe('scripted replies', () => {
   })
 
   it('refuses a body that is not JSON', async () => {
-    const res = await app.handle(new Request('http://127.0.0.1/__demo/script', { method: 'POST', body: '{model' }))
+    const res = await app.handle(
+      new Request('http://127.0.0.1/__demo/script', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{model' }),
+    )
     expect(res.status).toBe(400)
+  })
+
+  it('serves a raw body as plain text that is never sniffed, framed or run as a page', async () => {
+    await script({ model: 'member/index', raw: '<script>alert(localStorage.token)</script>' })
+    const res = await app.handle(commandRequest('member/index', {}, signedHeaders(DEMO_TOKEN)))
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toContain('sandbox')
   })
 })
 
@@ -117,20 +127,44 @@ describe('the update check', () => {
 })
 
 describe('the log', () => {
-  it('records each command with its headers and whether the sign held', async () => {
+  it('records each command with its headers, whether the sign held and whose token it carried', async () => {
     await callCommand(app, 'login/login', { uname: '13800138000', pwd: 'x' })
+    await callCommand(app, 'member/index', {}, DEMO_TOKEN)
+    // an unsigned request is answered from its headers: its body is never read, so no model
     await app.handle(commandRequest('member/index', {}, { ...signedHeaders(DEMO_TOKEN), uniacid: '9' }))
     const log = await readLog()
-    expect(log).toHaveLength(2)
+    expect(log).toHaveLength(3)
     expect(log[0]).toMatchObject({
       model: 'login/login',
-      params: { uname: '13800138000', pwd: 'x' },
-      headers: signedHeaders(''),
+      params: { uname: '13800138000', pwd: '***' },
+      headers: { token: '', 'client-id': TEST_CLIENT.clientId, uniacid: '1', sign: '***' },
       signOk: true,
+      userid: null,
     })
-    expect(log[1]).toMatchObject({ model: 'member/index', params: {}, headers: { uniacid: '9', token: DEMO_TOKEN }, signOk: false })
+    expect(log[1]).toMatchObject({ model: 'member/index', headers: { token: '***' }, signOk: true, userid: 10001 })
+    expect(log[2]).toMatchObject({ model: '', params: {}, headers: { uniacid: '9', token: '***' }, signOk: false })
     expect(Number.isNaN(Date.parse(log[0].at))).toBe(false)
     expect(JSON.stringify(log)).not.toContain(TEST_CLIENT.clientSecret)
+  })
+
+  // every secret a member types or holds, under the names the app's commands send them
+  it.each([
+    ['a sign-in', 'login/login', { uname: '13800138000', pwd: 'brivala123' }, ['brivala123']],
+    ['a registration', 'login/get_register', { uname: '13900000001', verifycode: '654321', pwd: 'tea12345', pwd1: 'tea12345' }, ['654321', 'tea12345']],
+    ['a payment', 'order/get_order_pay_post', { id: '5', type: 'credit2', paypwd: '135790' }, ['135790']],
+    ['a pay password change', 'member/changepaypwd', { mobile: '13800138000', pwd: '246810', pwd1: '246810', verifycode: '112233' }, ['246810', '112233']],
+    ['a link-token sign-in', 'index/tokenlogin', { tokenlogin: 'demo-link-10001' }, ['demo-link-10001']],
+    ['nested fields', 'index/get_default', { form: { password: 'p4ss-word', list: [{ smscode: '777888' }] }, code: '909090' }, ['p4ss-word', '777888', '909090']],
+  ])('never holds the secrets of %s', async (_name, model, params, secrets) => {
+    await callCommand(app, model, params, DEMO_TOKEN)
+    const text = JSON.stringify(await readLog())
+    for (const secret of [...secrets, DEMO_TOKEN, signedHeaders(DEMO_TOKEN).sign]) expect(text).not.toContain(secret)
+    expect(text).toContain('***')
+  })
+
+  it('keeps what is not a secret as it came', async () => {
+    await callCommand(app, 'order/get_order_pay_post', { id: '5', type: 'credit2', paypwd: '' }, DEMO_TOKEN)
+    expect((await readLog())[0].params).toEqual({ id: '5', type: 'credit2', paypwd: '' })
   })
 
   it('is emptied by DELETE', async () => {
@@ -157,6 +191,74 @@ describe('reset', () => {
   it('does not let one app change the seed another starts from', async () => {
     app.state.members[0].cartcount = 99
     expect(createDemoApp(TEST_CLIENT).state.members[0].cartcount).toBe(3)
+  })
+})
+
+describe('a page on another site', () => {
+  const FOREIGN = 'https://evil.example'
+  // what a cross-site form can send: a simple content type, the browser adding Origin and Sec-Fetch-Site
+  const formPost = (path: string, body: string, headers: Record<string, string> = {}) => {
+    // an empty value: the header is not sent at all
+    const all = { 'Content-Type': 'text/plain', Origin: FOREIGN, 'Sec-Fetch-Site': 'cross-site', ...headers }
+    return app.handle(
+      new Request('http://127.0.0.1/__demo/' + path, {
+        method: 'POST',
+        headers: Object.fromEntries(Object.entries(all).filter(([, v]) => v !== '')),
+        body,
+      }),
+    )
+  }
+
+  it.each([
+    ['with the headers a browser adds', {}],
+    ['without Origin or Sec-Fetch-Site (an old browser)', { Origin: '', 'Sec-Fetch-Site': '' }],
+    ['from a same-site subdomain', { Origin: 'http://shop.localhost', 'Sec-Fetch-Site': 'same-site' }],
+  ])('changes nothing by a text/plain form post %s', async (_name, headers) => {
+    await callCommand(app, 'login/login', { uname: '13800138000', pwd: 'brivala123' })
+    app.state.members[0].nickname = '留下'
+    const script = await formPost('script', JSON.stringify({ model: 'member/index', raw: '<script>steal()</script>' }), headers)
+    const reset = await formPost('reset', '{}', headers)
+    const clear = await formPost('log', '{}', headers)
+    expect([script.status, reset.status, clear.status].every((s) => s === 403 || s === 415)).toBe(true)
+    expect(app.log).toHaveLength(1)
+    const me = await callCommand<{ nickname: string }>(app, 'member/index', {}, DEMO_TOKEN)
+    expect(me).toMatchObject({ code: 200, data: { nickname: '留下' } })
+  })
+
+  it.each([
+    ['POST', 'reset', 'application/json'],
+    ['POST', 'script', 'application/json'],
+    ['DELETE', 'log', 'application/json'],
+    ['GET', 'log', ''],
+  ])('is refused %s /__demo/%s even with a JSON body', async (method, path, type) => {
+    app.state.members[0].nickname = '留下'
+    await callCommand(app, 'index/get_default')
+    const res = await app.handle(
+      new Request('http://127.0.0.1/__demo/' + path, {
+        method,
+        headers: { Origin: FOREIGN, ...(type ? { 'Content-Type': type } : {}) },
+        body: method === 'GET' ? undefined : JSON.stringify({ model: 'member/index', code: 300 }),
+      }),
+    )
+    expect(res.status).toBe(403)
+    expect(await res.text()).not.toContain('index/get_default')
+    expect(app.state.members[0].nickname).toBe('留下')
+    expect(app.log).toHaveLength(1)
+  })
+
+  it('leaves the script queue empty after a refused form post', async () => {
+    await formPost('script', JSON.stringify({ model: 'index/get_default', code: 400, message: '脚本' }))
+    expect((await callCommand(app, 'index/get_default')).code).toBe(200)
+  })
+
+  it.each([
+    ['the page itself (same origin)', { Origin: 'http://127.0.0.1', 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ['a test with no Origin', {}, 200],
+    ['a typed address in the bar', { 'Sec-Fetch-Site': 'none' }, 200],
+    ['a sandboxed frame (Origin null)', { Origin: 'null' }, 403],
+  ])('lets through %s', async (_name, headers, status) => {
+    const res = await app.handle(new Request('http://127.0.0.1/__demo/log', { headers }))
+    expect(res.status).toBe(status)
   })
 })
 
@@ -188,8 +290,17 @@ describe('loopback only', () => {
 
   it('a remote peer cannot reset', async () => {
     app.state.members[0].nickname = '留下'
-    await app.handle(new Request('http://127.0.0.1/__demo/reset', { method: 'POST' }), { remoteAddress: '10.1.1.1' })
+    await app.handle(
+      new Request('http://127.0.0.1/__demo/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }),
+      { remoteAddress: '10.1.1.1' },
+    )
     expect(app.state.members[0].nickname).toBe('留下')
+  })
+
+  it('a LAN address the server answers on still gets no controls', async () => {
+    const lan = createDemoApp({ ...TEST_CLIENT, allowedHosts: ['192.168.1.5'] })
+    expect((await lan.handle(new Request('http://192.168.1.5:8080/__demo/log'), { remoteAddress: '127.0.0.1' })).status).toBe(403)
+    expect((await lan.handle(new Request('http://192.168.1.5:8080/api/update'), { remoteAddress: '192.168.1.9' })).status).toBe(200)
   })
 
   it('still answers commands from a remote peer', async () => {

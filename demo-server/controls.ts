@@ -7,6 +7,8 @@ export interface LogEntry {
   headers: { token: string; 'client-id': string; uniacid: string; sign: string }
   /** null where nothing is signed (the update check) */
   signOk: boolean | null
+  /** the member whose sign-in token the request carried, null for none or an unknown one */
+  userid: number | null
   at: string
   /** uploads only */
   file?: { name: string; size: number; type: string }
@@ -29,8 +31,14 @@ export class Controls {
   log: LogEntry[] = []
   private scripts = new Map<string, Script[]>()
 
-  record(entry: Omit<LogEntry, 'at'>): void {
-    this.log.push({ ...entry, at: new Date().toISOString() })
+  record(entry: Omit<LogEntry, 'at' | 'userid'> & { userid?: number | null }): void {
+    this.log.push({
+      ...entry,
+      params: masked(entry.params) as Record<string, unknown>,
+      headers: { ...entry.headers, token: hidden(entry.headers.token), sign: hidden(entry.headers.sign) },
+      userid: entry.userid ?? null,
+      at: new Date().toISOString(),
+    })
     // a long demo session must not grow without end
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT)
   }
@@ -56,6 +64,24 @@ export class Controls {
     this.log = []
     this.scripts.clear()
   }
+}
+
+// passwords, pay passwords, SMS codes, sign-in and link tokens, signs and secrets, under any nesting
+const SECRET_KEY = /pwd|passw|verifycode|smscode|sms_?code|^code$|yzm|token|sign|secret/i
+export const HIDDEN = '***'
+
+function hidden(value: string): string {
+  return value === '' ? '' : HIDDEN
+}
+
+/** The parameters as the log keeps them: every secret value shown as "***". */
+export function masked(value: unknown, key = ''): unknown {
+  if (key && SECRET_KEY.test(key)) return value === '' || value === undefined ? value : HIDDEN
+  if (Array.isArray(value)) return value.map((v) => masked(v))
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, masked(v, k)]))
+  }
+  return value
 }
 
 /** Reads a script request body; a text names the first fault. */

@@ -21,3 +21,31 @@ export function portFrom(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback
 }
+
+export interface ServerSettings {
+  /** the address to listen on */
+  host: string
+  /** Host names answered besides the loopback ones */
+  allowedHosts: string[]
+  bodyLimitBytes: number
+  bodyTimeoutMs: number
+  uploadTotalBytes: number
+}
+
+const MB = 1024 * 1024
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** DEMO_HOST, DEMO_ALLOWED_HOSTS, DEMO_BODY_LIMIT_MB, DEMO_BODY_TIMEOUT_S, DEMO_UPLOAD_TOTAL_MB. */
+export function loadServerSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
+  return {
+    host: env.DEMO_HOST?.trim() || '127.0.0.1',
+    allowedHosts: (env.DEMO_ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
+    bodyLimitBytes: Math.round(positive(env.DEMO_BODY_LIMIT_MB, 11) * MB),
+    bodyTimeoutMs: Math.round(positive(env.DEMO_BODY_TIMEOUT_S, 15) * 1000),
+    uploadTotalBytes: Math.round(positive(env.DEMO_UPLOAD_TOTAL_MB, 200) * MB),
+  }
+}

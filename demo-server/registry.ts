@@ -21,8 +21,11 @@ import { socialCommands } from './commands/social'
 import { marketCommands } from './commands/market'
 import { favoriteCommands } from './commands/favorites'
 import { teamCommands } from './commands/team'
+import { leagueCommands } from './commands/league'
+import { chipCommands } from './commands/chips'
+import { adRewardCommands } from './commands/adReward'
 
-const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, socialCommands, favoriteCommands, teamCommands]
+const areas: CommandTable[] = [loginCommands, memberCommands, indexCommands, goodsCommands, goodsDetailCommands, cartCommands, goeasyCommands, addressCommands, passwordCommands, orderCommands, orderDetailCommands, storeCommands, registerCommands, profileCommands, contentCommands, announcementCommands, shopCommands, marketCommands, socialCommands, favoriteCommands, teamCommands, leagueCommands, chipCommands, adRewardCommands]
 
 export function buildRegistry(tables: CommandTable[] = areas): Map<string, Command> {
   const registry = new Map<string, Command>()

@@ -15,6 +15,9 @@ import { profile, type ProfileState } from './data/profile'
 import { marketSeed, type MarketState } from './data/market'
 import { merchantSeed, type MerchantState } from './data/shops'
 import { announcements, type AnnouncementSeed } from './data/announcements'
+import { joinPackages, type JoinPackageSeed } from './data/league'
+import { chipProducts, chips, type ChipProductSeed, type ChipSeed } from './data/chips'
+import { ads, type AdSeed, type AdViewing } from './data/adReward'
 import type { FriendApplication, Friendship, Group, ImSite, Member, SiteSettings } from './records'
 
 export type { Member } from './records'
@@ -25,6 +28,43 @@ export interface StoredUpload {
   body: Uint8Array<ArrayBuffer>
   /** userid of the uploader */
   owner: number
+}
+
+export const DEFAULT_UPLOAD_TOTAL = 200 * 1024 * 1024
+
+/** Uploads in the order they came; past the total size the oldest are dropped, so memory stays bounded. */
+export class UploadStore extends Map<string, StoredUpload> {
+  private bytes = 0
+
+  constructor(readonly totalBytes = DEFAULT_UPLOAD_TOTAL) {
+    super()
+  }
+
+  override set(id: string, file: StoredUpload): this {
+    this.delete(id)
+    super.set(id, file)
+    this.bytes += file.body.byteLength
+    for (const [oldest] of this) {
+      if (this.bytes <= this.totalBytes || oldest === id) break
+      this.delete(oldest)
+    }
+    return this
+  }
+
+  override delete(id: string): boolean {
+    const f = this.get(id)
+    if (f) this.bytes -= f.body.byteLength
+    return super.delete(id)
+  }
+
+  override clear(): void {
+    this.bytes = 0
+    super.clear()
+  }
+
+  get totalStored(): number {
+    return this.bytes
+  }
 }
 
 export interface DemoState {
@@ -41,7 +81,7 @@ export interface DemoState {
     applications: FriendApplication[]
   }
   /** upload id -> stored file, served under /demo-static/uploads/<id> */
-  uploads: Map<string, StoredUpload>
+  uploads: UploadStore
   catalogue: { goods: GoodsSeed[]; categories: CategoryNode[] }
   /** the home page's layout and blocks */
   home: HomePage
@@ -63,9 +103,20 @@ export interface DemoState {
   merchant: MerchantState
   /** merchants' payment announcements, played or waiting */
   announcements: AnnouncementSeed[]
+  /** the join packages on sale */
+  league: { packages: JoinPackageSeed[] }
+  /** chips by serial number, and the products they sit on */
+  chips: { list: ChipSeed[]; products: ChipProductSeed[] }
+  /** reward videos and the viewings handed out */
+  adReward: { ads: AdSeed[]; viewings: AdViewing[] }
 }
 
-export function createState(): DemoState {
+export interface StateOptions {
+  /** the most bytes of uploads kept at once */
+  uploadTotalBytes?: number
+}
+
+export function createState(opts: StateOptions = {}): DemoState {
   // structuredClone: handlers may change what they hold without touching the seed modules
   return {
     site: structuredClone(site),
@@ -78,7 +129,7 @@ export function createState(): DemoState {
       groups: structuredClone(groups),
       applications: structuredClone(applications),
     },
-    uploads: new Map(),
+    uploads: new UploadStore(opts.uploadTotalBytes),
     catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },
     home: structuredClone(homePage),
     cart: structuredClone(cart),
@@ -90,6 +141,9 @@ export function createState(): DemoState {
     clock: { offsetMs: 0 },
     merchant: structuredClone(merchantSeed),
     announcements: structuredClone(announcements),
+    league: { packages: structuredClone(joinPackages) },
+    chips: { list: structuredClone(chips), products: structuredClone(chipProducts) },
+    adReward: { ads: structuredClone(ads), viewings: [] },
   }
 }
 

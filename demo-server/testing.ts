@@ -43,13 +43,14 @@ export async function callCommand<T = unknown>(
   return (await res.json()) as Envelope<T>
 }
 
-/** Posts to a /__demo/ control. */
+/** Calls a /__demo/ control; anything but a GET carries a JSON body, as the controls ask. */
 export function control(app: DemoApp, method: string, path: string, body?: unknown): Promise<Response> {
+  const read = method === 'GET' || method === 'HEAD'
   return app.handle(
     new Request('http://127.0.0.1/__demo/' + path, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: read ? {} : { 'Content-Type': 'application/json' },
+      body: read ? undefined : JSON.stringify(body ?? {}),
     }),
   )
 }

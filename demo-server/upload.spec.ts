@@ -110,17 +110,42 @@ describe('uploads', () => {
         model: 'upload',
         params: { model: 'index/uploadimg' },
         file: { name: 'tea.png', size: PNG.length, type: 'image/png' },
-        headers: { token: DEMO_TOKEN },
+        headers: { token: '***', sign: '***' },
         signOk: true,
+        userid: 10001,
       },
       { model: 'upload', signOk: false },
     ])
     expect(JSON.stringify(app.log)).not.toContain(TEST_CLIENT.clientSecret)
+    expect(JSON.stringify(app.log)).not.toContain(DEMO_TOKEN)
   })
 
   it('forgets uploads on reset', async () => {
     const reply = await upload()
     app.reset()
     expect((await app.handle(new Request(reply.data!.url))).status).toBe(404)
+  })
+
+  it('keeps the uploads under the total, dropping the oldest first', async () => {
+    app = createDemoApp({ ...TEST_CLIENT, uploadTotalBytes: 3 * 1024 })
+    const kb = (fill: number) => ({ bytes: new Uint8Array(1024).fill(fill), type: 'image/png', name: `p${fill}.png` })
+    const urls = []
+    for (let i = 1; i <= 5; i++) urls.push((await upload({ file: kb(i) })).data!.url)
+    const kept = []
+    for (const url of urls) kept.push((await app.handle(new Request(url))).status)
+    expect(kept).toEqual([404, 404, 200, 200, 200])
+    expect(app.state.uploads.totalStored).toBe(3 * 1024)
+    // a reset keeps the limit
+    app.reset()
+    for (let i = 1; i <= 4; i++) await upload({ file: kb(i) })
+    expect(app.state.uploads.size).toBe(3)
+  })
+
+  it('takes a file larger than the total alone, with nothing else kept', async () => {
+    app = createDemoApp({ ...TEST_CLIENT, uploadTotalBytes: 1024 })
+    await upload()
+    const big = await upload({ file: { bytes: new Uint8Array(2048), type: 'image/png', name: 'big.png' } })
+    expect(big.code).toBe(200)
+    expect([...app.state.uploads.keys()]).toEqual([big.data!.url.split('/').pop()])
   })
 })

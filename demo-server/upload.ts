@@ -39,6 +39,14 @@ function typeOf(file: UploadedFile, accepted: Record<string, string>): string | 
   return declared === '' || declared === 'application/octet-stream' ? byExt?.[0] : undefined
 }
 
+const UPLOAD_PATH = /^(?:https?:\/\/[^/]+)?\/demo-static\/uploads\/([a-f0-9]+\.[a-z0-9]+)$/
+
+/** The path of an upload this member made, from its path or the absolute address a reply gave; "" otherwise. */
+export function ownUploadPath(state: DemoState, userid: number, value: unknown): string {
+  const m = typeof value === 'string' ? UPLOAD_PATH.exec(value.trim()) : null
+  return m && state.uploads.get(m[1])?.owner === userid ? `/demo-static/uploads/${m[1]}` : ''
+}
+
 function refuse(error: string): never {
   throw new DemoReply(CODE.error, error)
 }

@@ -1,124 +1,274 @@
-// npm run bench: initial JS and CSS (gzip), the largest page chunk, and cold start to first paint of
-// the home page under CPU and network throttling, beside a bare Vue page measured in the same run.
+// npm run bench: start-up and navigation speed of the app beside two yardsticks built by the same
+// Vite setup (a bare Vue page and a plain Vue + Vant home, in bench/), under a slow phone's CPU and
+// network, each the median of several cold loads in fresh browser contexts. It reports figures and
+// whether each budget holds; it never fails on a slow machine.
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { createServer } from 'node:http'
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync, statSync, existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, extname } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { ensureChromium } from './chromium.mjs'
 
-const RUNS = 5
-const gz = (file) => gzipSync(readFileSync(file)).length
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
+const PUSH_POPS = 30
+const THROTTLE = { latency: 400, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const CPU_SLOWDOWN = 4
+const BUDGET = { ratio: 1.5, startKb: 80, routeKb: 30, tapMs: 1000, heap: 1.1 }
+
+const gz = (buf) => gzipSync(buf, { level: 9 }).length
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+const secs = (ms) => (ms / 1000).toFixed(2) + ' s'
+const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)]
 
-function initialAssets(dir) {
+// ---- sizes from the build ----
+
+function startupAssets(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1])
-  const js = refs.filter((r) => r.endsWith('.js')).reduce((s, r) => s + gz(join(dir, r)), 0)
-  const css = refs.filter((r) => r.endsWith('.css')).reduce((s, r) => s + gz(join(dir, r)), 0)
-  return { js, css, refs }
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const size = (ext) => refs.filter((r) => r.endsWith(ext)).reduce((s, r) => s + gz(readFileSync(join(dir, r))), 0)
+  return { refs: new Set(refs), js: size('.js'), css: size('.css') }
 }
 
-function largestChunk(dir, initial) {
-  let best = { name: '-', size: 0 }
-  for (const f of readdirSync(join(dir, 'assets'))) {
-    if (!f.endsWith('.js') || initial.includes('assets/' + f)) continue
-    const size = gz(join(dir, 'assets', f))
-    if (size > best.size) best = { name: f, size }
+/** Per page: the chunks (and their CSS) opening it adds to what start-up loaded. */
+function routeChunks(dir, startup) {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'))
+  const files = (key, seen = new Set()) => {
+    const entry = manifest[key]
+    if (!entry || seen.has(key)) return []
+    seen.add(key)
+    return [entry.file, ...(entry.css ?? []), ...(entry.imports ?? []).flatMap((k) => files(k, seen))]
   }
-  return best
+  const sizes = new Map()
+  const sizeOf = (f) => {
+    if (!sizes.has(f)) sizes.set(f, gz(readFileSync(join(dir, f))))
+    return sizes.get(f)
+  }
+  let largestChunk = { name: '-', size: 0 }
+  let largestRoute = { name: '-', size: 0, files: 0 }
+  for (const [key, entry] of Object.entries(manifest)) {
+    if (!/^src\/pages\/.*\.vue$/.test(key)) continue
+    const own = sizeOf(entry.file)
+    if (own > largestChunk.size && !startup.refs.has(entry.file)) largestChunk = { name: key, size: own }
+    const added = [...new Set(files(key))].filter((f) => !startup.refs.has(f))
+    const total = added.reduce((s, f) => s + sizeOf(f), 0)
+    if (total > largestRoute.size) largestRoute = { name: key, size: total, files: added.length }
+  }
+  return { largestChunk, largestRoute }
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' }
-function serveStatic(dir) {
+// ---- a static server for the yardsticks, compressed as the demo server does ----
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2', '.svg': 'image/svg+xml' }
+
+function serveStatic(dir, extra = {}) {
   const server = createServer((req, res) => {
-    const path = join(dir, (req.url ?? '/').split('?')[0].replace(/^\/$/, '/index.html'))
-    if (!existsSync(path) || !statSync(path).isFile()) {
-      res.writeHead(404).end()
-      return
+    const path = (req.url ?? '/').split('?')[0]
+    let body = extra[path]
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    if (body === undefined && existsSync(file) && statSync(file).isFile()) body = readFileSync(file)
+    if (body === undefined) return void res.writeHead(404).end()
+    const headers = { 'Content-Type': TYPES[extname(file)] ?? TYPES[extname(path)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' }
+    const accept = String(req.headers['accept-encoding'] ?? '')
+    if (/\bbr\b/.test(accept) && body.length > 1024) {
+      body = brotliCompressSync(body)
+      headers['Content-Encoding'] = 'br'
+    } else if (/\bgzip\b/.test(accept) && body.length > 1024) {
+      body = gzipSync(body)
+      headers['Content-Encoding'] = 'gzip'
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' })
-    res.end(readFileSync(path))
+    res.writeHead(200, headers).end(body)
   })
   return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)))
 }
 
-async function firstPaint(browser, url, drawnSelector) {
-  const times = []
-  const drawn = []
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const t0 = Date.now()
-    await page.goto(url, { waitUntil: 'commit' })
-    if (drawnSelector) {
-      await page.waitForSelector(drawnSelector, { timeout: 60000 })
-      drawn.push(Date.now() - t0)
-    }
-    await page.waitForLoadState('load')
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const done = (e) => e && resolve(e.startTime)
-          done(performance.getEntriesByName('first-contentful-paint')[0])
-          new PerformanceObserver((l) => done(l.getEntriesByName('first-contentful-paint')[0])).observe({ type: 'paint', buffered: true })
-        }),
-    )
-    times.push(fcp)
-    await context.close()
+const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`
+
+// ---- measuring in the browser ----
+
+async function coldPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  if (process.env.BENCH_DEBUG) {
+    page.on('console', (m) => console.info('page:', m.text()))
+    page.on('pageerror', (e) => console.info('page error:', e.message))
+    page.on('response', (r) => r.status() >= 400 && console.info('status', r.status(), r.url()))
+    page.on('requestfailed', (r) => console.info('failed:', r.url(), r.failure()?.errorText))
   }
-  const median = (a) => (a.length ? a.sort((x, y) => x - y)[Math.floor(a.length / 2)] : NaN)
-  return { paint: median(times), drawn: median(drawn) }
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+/** Notes, on the page's own clock, the moment a selector first has text. */
+function watch(sel) {
+  const w = window
+  w.__drawnAt = w.__drawnAt || {}
+  delete w.__drawnAt[sel]
+  const check = () => {
+    if (w.__drawnAt[sel] === undefined && document.querySelector(sel)?.textContent?.trim()) w.__drawnAt[sel] = performance.now()
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+  check()
+}
+
+async function drawnAt(page, selector) {
+  await page.waitForFunction((sel) => window.__drawnAt?.[sel] !== undefined, selector, { timeout: 60_000, polling: 50 })
+  return page.evaluate((sel) => window.__drawnAt[sel], selector)
+}
+
+/** Cold load until `selector` has text: ms from navigation start, and the requests that left before. */
+async function coldLoad(browser, url, selector) {
+  const { context, page } = await coldPage(browser)
+  await page.addInitScript(watch, selector)
+  await page.goto(url, { waitUntil: 'commit' })
+  const ms = await drawnAt(page, selector)
+  const before = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).length + 1, ms)
+  await context.close()
+  return { ms, requests: before }
+}
+
+const GOODS_TITLE = '[data-route="/pages/index"] .goods-card__title'
+const GOODS_PRICE = '[data-route="/pages/goods"] .goods-info__price'
+
+/** From the home page, a tap on the first goods card until the goods page shows its price; twice. */
+async function taps(browser, appUrl) {
+  const { context, page } = await coldPage(browser)
+  await page.goto(appUrl, { waitUntil: 'commit' })
+  await page.waitForSelector(GOODS_TITLE, { timeout: 60_000 })
+  const tap = async () => {
+    await page.evaluate(watch, GOODS_PRICE)
+    const card = page.locator('[data-route="/pages/index"] .goods-card').first()
+    const start = await card.evaluate((el) => {
+      const t = performance.now()
+      el.click()
+      return t
+    })
+    const ms = (await drawnAt(page, GOODS_PRICE)) - start
+    await page.goBack()
+    await page.locator('[data-route="/pages/index"]').waitFor({ state: 'visible' })
+    await page.locator('[data-route="/pages/goods"]').waitFor({ state: 'detached' })
+    return ms
+  }
+  const first = await tap()
+  const second = await tap()
+  await context.close()
+  return { first, second }
+}
+
+/** JS heap on the home page, and again after 30 pushes and pops of a goods page. */
+async function heapAfterPushPops(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const heap = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value
+  }
+  await page.goto(appUrl)
+  await page.waitForSelector(GOODS_TITLE, { timeout: 60_000 })
+  // one round first, so the page's chunk and the kit's code are in memory before the baseline
+  const round = async () => {
+    await page.locator('[data-route="/pages/index"] .goods-card').first().click()
+    await page.waitForSelector(GOODS_PRICE)
+    await page.goBack()
+    await page.locator('[data-route="/pages/goods"]').waitFor({ state: 'detached' })
+  }
+  await round()
+  const before = await heap()
+  for (let i = 0; i < PUSH_POPS; i++) await round()
+  const after = await heap()
+  await context.close()
+  return { before, after }
 }
 
 async function main() {
   const executablePath = ensureChromium()
-  await build({ logLevel: 'warn' })
-  const app = initialAssets('dist')
-  const chunk = largestChunk('dist', app.refs)
-
-  // a bare Vue page, built the same way, as the yardstick
-  const bare = mkdtempSync(join(tmpdir(), 'bare-vue-'))
-  writeFileSync(join(bare, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>')
-  writeFileSync(join(bare, 'main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', 'Hello') }).mount('#app')\n")
-  await build({ root: bare, logLevel: 'warn', resolve: { alias: { vue: join(process.cwd(), 'node_modules/vue/dist/vue.runtime.esm-bundler.js') } }, build: { outDir: join(bare, 'dist') } })
-  const bareAssets = initialAssets(join(bare, 'dist'))
-
-  const { createDemoApp } = await import('../demo-server/app.ts').catch(() => ({}))
-  let appUrl
-  let appServer
-  if (createDemoApp) {
-    const { serveNode } = await import('../demo-server/node-adapter.ts')
-    const { loadDemoSettings } = await import('../demo-server/env.ts')
-    appServer = await serveNode(createDemoApp({ ...loadDemoSettings('production'), distDir: 'dist' }), 0, '127.0.0.1')
-  } else {
-    appServer = await serveStatic('dist')
+  const root = process.cwd()
+  const config = resolve(root, 'vite.config.ts')
+  console.info('building the app and the two yardsticks ...')
+  await build({ configFile: config, logLevel: 'error', build: { manifest: true } })
+  const out = mkdtempSync(join(tmpdir(), 'brivala-bench-'))
+  for (const name of ['bare', 'vant']) {
+    await build({ configFile: config, root: resolve(root, 'bench', name), base: './', logLevel: 'error', build: { outDir: join(out, name), emptyOutDir: true } })
   }
-  appUrl = `http://127.0.0.1:${appServer.address().port}/`
-  const bareServer = await serveStatic(join(bare, 'dist'))
-  const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`
+  const app = startupAssets('dist')
+  const { largestChunk, largestRoute } = routeChunks('dist', app)
+  const bareSizes = startupAssets(join(out, 'bare'))
+  const vantSizes = startupAssets(join(out, 'vant'))
+
+  // the reference home's 20 goods: the demo's own recommended goods
+  const { createState } = await import('../demo-server/state.ts')
+  const goods = createState()
+    .catalogue.goods.slice(0, 20)
+    .map((g) => ({ id: g.id, title: g.title, price: g.marketprice }))
+  const goodsJson = Buffer.from(JSON.stringify({ list: goods }))
+
+  const { createDemoApp } = await import('../demo-server/app.ts')
+  const { serveNode } = await import('../demo-server/node-adapter.ts')
+  const { loadDemoSettings } = await import('../demo-server/env.ts')
+  const appServer = await serveNode(createDemoApp({ ...loadDemoSettings('production'), distDir: 'dist' }), 0, '127.0.0.1')
+  const bareServer = await serveStatic(join(out, 'bare'))
+  const vantServer = await serveStatic(join(out, 'vant'), { '/goods.json': goodsJson })
+  const appUrl = urlOf(appServer)
 
   const browser = await chromium.launch({ executablePath, args: ['--disable-quic', '--disable-sync', '--disable-gpu', '--no-first-run'] })
-  const appPaint = await firstPaint(browser, appUrl, '[data-route="/pages/index"] section')
-  const barePaint = await firstPaint(browser, bareUrl, 'h1')
+  const runs = { bare: [], vant: [], home: [], goods: [], tap1: [], tap2: [] }
+  const reqs = { bare: [], vant: [], home: [] }
+  for (let i = 0; i < RUNS; i++) {
+    // interleaved, so a busy moment of the machine touches every page alike
+    for (const [key, url, sel] of [
+      ['bare', urlOf(bareServer), 'h1'],
+      ['vant', urlOf(vantServer), '.goods__title'],
+      ['home', appUrl, GOODS_TITLE],
+      ['goods', appUrl + '#/pages/goods?id=101', GOODS_PRICE],
+    ]) {
+      const r = await coldLoad(browser, url, sel)
+      runs[key].push(r.ms)
+      reqs[key]?.push(r.requests)
+    }
+    const t = await taps(browser, appUrl)
+    runs.tap1.push(t.first)
+    runs.tap2.push(t.second)
+  }
+  const heap = await heapAfterPushPops(browser, appUrl)
   await browser.close()
-  appServer.close()
-  bareServer.close()
+  for (const s of [appServer, bareServer, vantServer]) s.close()
 
-  const s = (ms) => (ms / 1000).toFixed(2) + ' s'
-  console.log('| page | initial JS | initial CSS | first paint | page drawn |')
-  console.log('|---|---|---|---|---|')
-  console.log(`| bare Vue page | ${kb(bareAssets.js)} | ${kb(bareAssets.css)} | ${s(barePaint.paint)} | ${s(barePaint.drawn)} |`)
-  console.log(`| Brivala home | ${kb(app.js)} | ${kb(app.css)} | ${s(appPaint.paint)} | ${s(appPaint.drawn)} |`)
-  console.log(`largest page chunk: ${chunk.name} ${kb(chunk.size)} (gzip)`)
-  console.log(`(4x CPU slow-down, 400 ms latency, 1.6 Mbps down, median of ${RUNS})`)
+  const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]))
+  const ratio = (ms) => (ms / m.bare).toFixed(2) + 'x'
+  const row = (name, sizes, key, what) =>
+    `| ${name} | ${sizes ? kb(sizes.js + sizes.css) : '-'} | ${reqs[key] ? median(reqs[key]) : '-'} | ${what} | ${secs(m[key])} | ${ratio(m[key])} |`
+  console.log('')
+  console.log(`| page | JS+CSS gzip at start | requests before content | measured until | median | vs bare Vue |`)
+  console.log('|---|---|---|---|---|---|')
+  console.log(row('bare Vue page', bareSizes, 'bare', 'heading drawn'))
+  console.log(row('Vue + Vant reference home', vantSizes, 'vant', 'first goods title'))
+  console.log(row('the app home', app, 'home', 'first goods title'))
+  console.log(row('a goods page by its hash URL', null, 'goods', 'price drawn'))
+  console.log(row('home -> goods tap, first time', null, 'tap1', 'price drawn'))
+  console.log(row('home -> goods tap, second time', null, 'tap2', 'price drawn'))
+  console.log('')
+  console.log(`start-up: ${kb(app.js)} JS + ${kb(app.css)} CSS = ${kb(app.js + app.css)} gzip`)
+  console.log(`largest route chunk: ${largestChunk.name} ${kb(largestChunk.size)}; largest set a route adds: ${largestRoute.name} ${kb(largestRoute.size)} in ${largestRoute.files} files`)
+  console.log(`JS heap: ${kb(heap.before)} on the home page, ${kb(heap.after)} after ${PUSH_POPS} pushes and pops (${((heap.after / heap.before - 1) * 100).toFixed(1)}%)`)
+  console.log(`(${CPU_SLOWDOWN}x CPU slow-down, ${THROTTLE.latency} ms latency, 1.6 Mbps down, empty cache, median of ${RUNS})`)
+  console.log('')
+  const budget = [
+    [`home goods within ${BUDGET.ratio}x of the bare Vue page`, m.home <= BUDGET.ratio * m.bare],
+    ['home goods ahead of the Vant reference', m.home < m.vant],
+    [`start-up JS + CSS at most ${BUDGET.startKb} KB gzip`, app.js + app.css <= BUDGET.startKb * 1024],
+    [`no route adding more than ${BUDGET.routeKb} KB gzip`, largestRoute.size <= BUDGET.routeKb * 1024],
+    [`goods page after a tap within ${BUDGET.tapMs / 1000} s the first time`, m.tap1 <= BUDGET.tapMs],
+    ['heap back within 10% after the pushes and pops', heap.after <= BUDGET.heap * heap.before],
+  ]
+  for (const [what, ok] of budget) console.log(`${ok ? 'holds ' : 'MISSED'}  ${what}`)
 }
 
 main().catch((e) => {

@@ -25,7 +25,7 @@ vi.mock('@/platform/device/location', () => ({
 const geo = vi.hoisted(() => ({ result: null as null | { province: string; city: string; district: string; address: string } }))
 vi.mock('@/platform/device/geocode', () => ({ geocoder: { reverse: async () => geo.result } }))
 
-import { checkUpdate, getCurrentPosition, getNewOrder, onLaunch } from './app'
+import { checkUpdate, getCurrentPosition, getNewOrder, onLaunch, onShow } from './app'
 import { useUserStore } from './store/modules/user'
 import { setCache } from './utils/util'
 
@@ -44,6 +44,22 @@ beforeEach(async () => {
 })
 
 describe('update check', () => {
+  it('waits at launch until the first screen is drawn and the browser is idle; later shows ask at once', async () => {
+    const { sent } = installFakeFetch({ '*': { body: { status: 0 } } })
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    onShow()
+    await flush()
+    expect(sent).toHaveLength(0)
+    idle.forEach((cb) => cb())
+    await flush()
+    expect(sent).toHaveLength(1)
+    onShow()
+    await flush()
+    expect(sent).toHaveLength(2)
+    vi.unstubAllGlobals()
+  })
+
   it.each([
     [{ status: '1', title: '发现新版本', note: '修复若干问题', url: 'https://dl.example.com/app.apk' }, 1],
     [{ status: 1, title: 't', note: 'n', url: 'https://x' }, 1],

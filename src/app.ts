@@ -122,8 +122,21 @@ export function onLaunch(): void {
   getNewOrder()
 }
 
+let firstShow = true
+
+/** After the first content: the load event, then a moment the browser has nothing else to do. */
+function afterFirstContent(run: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => run(), { timeout: 1000 }) : setTimeout(run, 0))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', () => idle(), { once: true })
+}
+
 export function onShow(): void {
-  void checkUpdate()
+  // at launch the update check waits until the first screen is drawn: it is not what a member waits for
+  if (firstShow) {
+    firstShow = false
+    afterFirstContent(() => void checkUpdate())
+  } else void checkUpdate()
 }
 
 const appObject = { globalData, getCurrentPosition, locationHandle, getNewOrder, putNewOrder, onLaunch, onShow }

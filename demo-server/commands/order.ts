@@ -7,6 +7,7 @@ import { payKinds, type OrderLineSeed, type OrderSeed } from '../data/orders'
 import { hasPayPassword, payPasswordOk } from '../data/passwords'
 import { addCredit, balanceCents, showCents, toCents } from '../money'
 import { cartCount } from './cart'
+import { joinPackageById } from './league'
 
 /** A catalogue or order price text in cents; the seed prices are always plain amounts. */
 const cents = (price: string) => toCents(price) ?? 0
@@ -30,6 +31,10 @@ function lineOf(g: GoodsSeed, optionid: number, total: number): OrderLineSeed {
 
 /** Buy now: the goods, its option and a quantity the goods page allows; refuses what a real shop refuses. */
 function buyNowLine(state: DemoState, params: Record<string, unknown>): OrderLineSeed {
+  // a join package is bought by its id like a goods item, one at a time
+  const pkg = joinPackageById(state, int(params.id, -1))
+  if (pkg && !['', '1'].includes(text(params.total))) fail('加盟套餐每次限购1份')
+  if (pkg) return { goodsid: pkg.id, optionid: 0, title: pkg.title, optiontitle: '', thumb: pkg.thumb, marketprice: showCents(pkg.priceCents), total: 1 }
   const g = state.catalogue.goods.find((x) => x.id === int(params.id, -1))
   if (!g) fail('商品不存在')
   const option = g.options.find((o) => o.id === int(params.optionid, -1))

@@ -4,9 +4,16 @@ import { createDemoApp, type DemoApp } from '../app'
 import { callCommand, DEMO_TOKEN, TEST_CLIENT } from '../testing'
 
 let app: DemoApp
+const uploadOf = (owner: number) => ({ name: 'p.png', type: 'image/png', body: new Uint8Array([1]), owner })
 beforeEach(() => {
   app = createDemoApp(TEST_CLIENT)
 })
+
+// pictures the demo member uploaded, and one of another member
+function seedUploads() {
+  for (const id of ['aa.png', 'bb.png', 'ab.png']) app.state.uploads.set(id, uploadOf(10001))
+  app.state.uploads.set('cc.png', uploadOf(10002))
+}
 
 const call = <T = unknown>(model: string, params: Record<string, unknown> = {}) => callCommand<T>(app, model, params, DEMO_TOKEN)
 
@@ -31,6 +38,8 @@ const card = (over: Record<string, unknown> = {}) => ({
 })
 
 describe('real-name record', () => {
+  beforeEach(seedUploads)
+
   it('starts empty and open, then waits for review after a post, keeping the picture paths', async () => {
     expect((await call('member/get_member_shiming_page')).data).toMatchObject({ realname: '', cardtype: '1', iscard: 0 })
     expect((await call('member/shiming_post', realName())).code).toBe(200)
@@ -47,6 +56,9 @@ describe('real-name record', () => {
     ['a malformed mainland number', { card: '12345' }, '身份证号码格式不正确'],
     ['no portrait side', { zcard: '' }, '请上传身份证人像面'],
     ['a picture from elsewhere', { fcard: 'https://evil.example/x.png' }, '请上传身份证国徽面'],
+    ["another member's upload", { zcard: '/demo-static/uploads/cc.png' }, '请上传身份证人像面'],
+    ['an upload that is not there', { fcard: '/demo-static/uploads/dd.png' }, '请上传身份证国徽面'],
+    ['a demo picture, not an upload', { zcard: '/demo-static/avatar-lin.svg' }, '请上传身份证人像面'],
   ])('refuses %s', async (_n, over, message) => {
     const reply = await call('member/shiming_post', realName(over))
     expect(reply).toMatchObject({ code: 400, message })
@@ -108,6 +120,8 @@ describe('bank cards', () => {
 })
 
 describe('personal information', () => {
+  beforeEach(seedUploads)
+
   it('reports the account with the real-name state, and follows a changed nickname and avatar', async () => {
     const before = await call<Record<string, unknown>>('member/set', { isapp: '1' })
     expect(before.data).toMatchObject({ nickname: '茶友小林', agentnumber: 'BRV10001', mobile: '13800138000', iscard_tip: '未认证', mobilelimit: 1, is_icp: 1 })
@@ -123,6 +137,7 @@ describe('personal information', () => {
     ['an empty nickname', { name: 'nickname', val: '' }, '请输入内容'],
     ['a long nickname', { name: 'nickname', val: '茶'.repeat(21) }, '昵称不能超过20个字'],
     ['an outside avatar', { name: 'avatar', val: 'https://evil.example/a.png' }, '头像上传失败'],
+    ["another member's upload as avatar", { name: 'avatar', val: 'http://127.0.0.1:8080/demo-static/uploads/cc.png' }, '头像上传失败'],
     ['another field', { name: 'levelid', val: '9' }, '该信息不能修改'],
   ])('refuses %s', async (_n, params, message) => {
     expect(await call('member/updateinfo', params)).toMatchObject({ code: 400, message })

@@ -1,17 +1,10 @@
 // The member's real-name record and bank cards.
 import { authed, fail, int, text, type CommandTable } from '../protocol'
 import type { DemoState } from '../state'
-import { storeUpload } from '../upload'
+import { ownUploadPath, storeUpload } from '../upload'
 import type { BankCardSeed, RealNameSeed } from '../data/profile'
 
 const MOBILE = /^1[3-9]\d{9}$/
-
-/** A stored picture's path: the app sends back the absolute address the reply gave it. */
-function picturePath(v: unknown): string {
-  const s = text(v)
-  const m = /^(?:https?:\/\/[^/]+)?(\/demo-static\/[A-Za-z0-9/._-]+)$/.exec(s)
-  return m ? m[1] : ''
-}
 
 function realNameOf(state: DemoState, userid: number): Omit<RealNameSeed, 'userid'> {
   const found = state.profile.realNames.find((r) => r.userid === userid)
@@ -72,7 +65,7 @@ export const profileCommands: CommandTable = {
   }),
 
   // only the fields the member may change themself
-  'member/updateinfo': authed(({ params, member }) => {
+  'member/updateinfo': authed(({ params, state, member }) => {
     const name = text(params.name)
     const val = text(params.val)
     if (name === 'nickname') {
@@ -80,7 +73,7 @@ export const profileCommands: CommandTable = {
       if (val.length > 20) fail('昵称不能超过20个字')
       member.nickname = val
     } else if (name === 'avatar') {
-      const path = picturePath(val)
+      const path = ownUploadPath(state, member.userid, val)
       if (!path) fail('头像上传失败')
       member.avatar = path
     } else {
@@ -98,8 +91,9 @@ export const profileCommands: CommandTable = {
     const realname = text(params.realname)
     const cardtype = text(params.cardtype)
     const card = text(params.card)
-    const zcard = picturePath(params.zcard)
-    const fcard = picturePath(params.fcard)
+    // only pictures this member uploaded: never another member's papers
+    const zcard = ownUploadPath(state, member.userid, params.zcard)
+    const fcard = ownUploadPath(state, member.userid, params.fcard)
     if (!realname) fail('输入您的姓名')
     if (cardtype !== '1' && cardtype !== '2') fail('请选择证件类型')
     if (!card) fail('输入您的身份证号码')

@@ -8,6 +8,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook, configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord } from '@/platform/host'
 import { resetSignoutForTests } from '@/utils/signout'
 import DetailsPage from '@/pages/order/details.vue'
+import ListPage from '@/pages/order/list.vue'
 import VerifyPage from '@/pages/order/verify/detail.vue'
 import { mountPage, settle, shown } from './account.testkit'
 import { refundFormProblem } from './useRefund'
@@ -147,5 +148,86 @@ describe('the verification desk', () => {
     expect(submit.attributes('aria-busy')).toBe('true')
     await vi.advanceTimersByTimeAsync(1000)
     expect(submit.attributes('aria-busy')).toBe('false')
+  })
+})
+
+describe('the order actions', () => {
+  const unpaid = { refundlist: ['我不想买了'], order: { id: 2, ordertitle: '待付款', status: 0, is_finish: 1, goods: [], store: {}, order: {} } }
+  const detailAsks = () => sent.filter((r) => r.params.model === 'orderdetail/get_order_detail').length
+  const tap = async (w: VueWrapper, text: string) => {
+    await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    await flushPromises()
+  }
+
+  it('a refused cancel leaves the box closed and asks nothing again; a refused receipt keeps its popup open', async () => {
+    open('/pages/order/details?id=2', {
+      'orderdetail/get_order_detail': ok(unpaid),
+      'orderdetail/get_order_cancel': code(400, '订单已支付，不能取消'),
+      'orderdetail/get_order_finish': code(400, '订单未发货，不能确认收货'),
+    })
+    page = await mountPage(DetailsPage)
+    await tap(page, '取消订单')
+    const box = document.body.querySelector('[role="dialog"]') as HTMLElement
+    ;(box.querySelector('[role="radio"]') as HTMLElement).click()
+    await flushPromises()
+    ;([...box.querySelectorAll('button')].find((b) => b.textContent === '确认取消') as HTMLElement).click()
+    await settle()
+    expect(shown).toContain('toast 订单已支付，不能取消')
+    expect(sent.find((r) => r.params.model === 'orderdetail/get_order_cancel')?.params).toMatchObject({ id: '2', remark: '我不想买了' })
+    expect(detailAsks()).toBe(1)
+
+    await tap(page, '确认收货')
+    const popup = page.findAll('.common-popup').find((p) => p.text().includes('您确认已收到货吗？'))!
+    await popup.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
+    await settle()
+    expect(shown).toContain('toast 订单未发货，不能确认收货')
+    expect(popup.isVisible()).toBe(true)
+    expect(detailAsks()).toBe(1)
+  })
+
+  it('a receipt that went through closes the popup and asks the record again', async () => {
+    open('/pages/order/details?id=2', { 'orderdetail/get_order_detail': ok(unpaid), 'orderdetail/get_order_finish': ok({ message: '确认收货成功' }) })
+    page = await mountPage(DetailsPage)
+    await tap(page, '确认收货')
+    const popup = page.findAll('.common-popup').find((p) => p.text().includes('您确认已收到货吗？'))!
+    await popup.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
+    await settle()
+    expect(popup.isVisible()).toBe(false)
+    expect(detailAsks()).toBe(2)
+  })
+})
+
+describe('the order list', () => {
+  it.each([
+    ['', '-2', '全部'],
+    ['?status=0', '0', '待付款'],
+    ['?status=4', '4', '全部'],
+  ])('query %s asks status %s with "%s" marked', async (q, status, tab) => {
+    open('/pages/order/list' + q, { 'order/get_order_list': ok({ list: [], total: 0, num: 0, pagesize: 6, refundlist: [] }) })
+    page = await mountPage(ListPage)
+    expect(sent.map((r) => r.params)).toEqual([{ page: '1', status, model: 'order/get_order_list' }])
+    expect(page.find('[role="tab"][aria-selected="true"]').text()).toBe(tab)
+    expect(page.text()).toContain('暂无订单')
+  })
+})
+
+describe('the verification desk draws the code part by the order', () => {
+  const codes = [
+    { verifycode: 'A1', verified: 1, select: 0 },
+    { verifycode: 'B2', verified: 0, select: 1 },
+  ]
+  const deskOf = (order: Record<string, unknown>, lastverifys = 1) => ({ order: { id: 9, ordersn: 'BV9', price: '1.00', verifycode: '', ...order }, carrier: {}, allgoods: [], verifyinfo: codes, lastverifys })
+
+  it.each([
+    ['a pick-up order, whatever its kind', deskOf({ dispatchtype: 1, verifytype: 2, verifycode: '7392' }), '', ['提货码', '7392'], '确认取货', []],
+    ['one consumption code', deskOf({ dispatchtype: 0, verifytype: 3, verifycode: '5100' }), '', ['消费码', '5100'], '确定使用', []],
+    ['a list of codes, each with its state', deskOf({ dispatchtype: 0, verifytype: 2 }, 7), '', ['消费码', '7', 'A1', '已使用', 'B2', '未使用'], '确定使用', []],
+    ['only the selected codes with single', deskOf({ dispatchtype: 0, verifytype: 2 }, 7), '&single=1', ['B2', '未使用'], '确定使用', ['A1']],
+  ])('%s', async (_name, reply, extra, texts, button, absent) => {
+    open('/pages/order/verify/detail?id=9' + extra, { 'verify/detail': ok(reply) })
+    page = await mountPage(VerifyPage)
+    for (const t of texts) expect(page.text()).toContain(t)
+    for (const t of absent) expect(page.text()).not.toContain(t)
+    expect(buttons(page)).toContain(button)
   })
 })

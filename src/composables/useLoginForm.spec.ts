@@ -137,7 +137,8 @@ describe('sign-in', () => {
     await login.login()
     const user = useUserStore()
     const sent = demo.app.log.find((e) => e.model === 'login/login')
-    expect(sent?.params).toEqual({ uname: '13800138000', pwd: 'brivala123' })
+    // the log hides the password; the server signing the member in shows the typed one went out
+    expect(sent?.params).toEqual({ uname: '13800138000', pwd: '***' })
     expect(shown).toEqual(['toast 登陆成功'])
     expect(user.token).toMatch(/^[0-9a-f]{32}$/)
     expect(getCache('token')).toBe(user.token)
@@ -174,15 +175,20 @@ describe('sign-in', () => {
     expect(stackRoutes()).toEqual(['/pages/user'])
   })
 
+  // a sign-in that succeeds starts its timers: on the fake clock they end with the test
+  // instead of firing in a later one
   it('sends one post however often the button is tapped meanwhile', async () => {
+    vi.useFakeTimers()
     const login = await ticked()
     await script({ model: 'login/login', delay: 50 })
-    const taps = [login.login(), login.login(), login.login()]
-    await Promise.all(taps)
+    const taps = Promise.all([login.login(), login.login(), login.login()])
+    await vi.advanceTimersByTimeAsync(100)
+    await taps
     expect(demo.models().filter((m) => m === 'login/login')).toHaveLength(1)
   })
 
   it('keeps the input and stores nothing on a refused sign-in; the next tap tries again', async () => {
+    vi.useFakeTimers()
     const login = await ticked()
     login.form.pwd = 'wrong'
     await login.login()

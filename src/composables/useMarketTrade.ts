@@ -4,10 +4,11 @@
 import { reactive, ref, shallowRef } from 'vue'
 import Big from 'big.js'
 import api from '@/api'
-import { laterOnPage, navigateTo, redirectTo, usePageRecord } from '@/platform/host'
+import { hasRoute, laterOnPage, navigateTo, redirectTo, usePageRecord } from '@/platform/host'
 import { hideAll, showLoading, showToast, toGo } from '@/utils/util'
 import { isInitOf, steeringOf } from '@/utils/steering'
 import { asText, isRecord, type Rec } from '@/utils/loose'
+import { readOperationResult } from '@/types/operation'
 import { emptySellQuote, readBuyQuote, readSellQuote, type BuyQuote, type SellOffer, type SellQuote } from '@/types/market'
 import type { PayKeyboardExpose } from '@/components/payKeyboard'
 
@@ -69,6 +70,9 @@ export function useMarketTrade(o: MarketTradeOptions) {
   let sellInput = 0
   let sellQuoted = -1
   let submitWhenQuoted = false
+  /** a sell quote is on its way, or its reply is settling */
+  let sellQuoting = false
+  let sellSettling = false
   /** the keyboard was opened for a new password and none was posted from it yet */
   let awaitingPassword = false
 
@@ -95,16 +99,19 @@ export function useMarketTrade(o: MarketTradeOptions) {
     sellStale = false
     const sent = sellInput
     active.value = true
+    sellQuoting = true
     showLoading({ title: '加载中' })
     let reply: unknown
     try {
       reply = await api.base.default({ id: asText(o.query().id), total: sellBox.total, price: sellBox.price, type: 'page', model: 'otcdata/get_sell_page' })
     } catch (e) {
+      sellQuoting = false
       submitWhenQuoted = false
       const link = steeringOf(e)
       if (link) return release(() => void toGo(link).catch(() => undefined), STEER_MS)
       return release(afterSellQuote)
     }
+    sellQuoting = false
     if (!isRecord(reply)) {
       submitWhenQuoted = false
       return release(() => undefined)
@@ -117,7 +124,9 @@ export function useMarketTrade(o: MarketTradeOptions) {
       chooseCard(0)
       sellQuoted = sent
     }
+    sellSettling = true
     release(() => {
+      sellSettling = false
       sellBox.show = true
       afterSellQuote()
     })
@@ -169,11 +178,12 @@ export function useMarketTrade(o: MarketTradeOptions) {
   }
 
   function submitSell(): void {
-    if (active.value || sellQuoted !== sellInput) {
-      // the quote of what is on screen is on its way; the sale follows it
+    // the quote of what is on screen is on its way (or is asked now): the keyboard follows it
+    if (sellQuoting || sellStale || sellSettling) return void (submitWhenQuoted = true)
+    if (active.value) return
+    if (sellQuoted !== sellInput) {
       submitWhenQuoted = true
-      if (!active.value) void goSell()
-      return
+      return void goSell()
     }
     const bad = sellCheck({ total: sellBox.total, price: sellBox.price, bankid: bankid.value })
     if (bad) return showToast({ title: bad })
@@ -219,7 +229,8 @@ export function useMarketTrade(o: MarketTradeOptions) {
       return
     }
     hideAll()
-    showToast({ title: asText(reply.message) || '操作成功' })
+    // the sale's OperationResult: only its message is used ("操作成功" when empty)
+    showToast({ title: readOperationResult(reply, hasRoute).message })
     // the busy flag stays until the orders page is open: no second sale from this one
     setTimeout(() => {
       active.value = false
@@ -233,6 +244,11 @@ export function useMarketTrade(o: MarketTradeOptions) {
   const qlistBox = reactive({ show: false, activeIndex: 0, max: 1, page: { total: '1', money: '0', isbuy: false } as BuyQuote, all: false, sell_id: '', total: '1' })
   let buyStale = false
   let buyInput = 0
+  let buyQuoted = -1
+  let buyWhenQuoted = false
+  /** the purchase post is on its way, or its refusal is being shown */
+  let buying = false
+  let buyQuoting = false
   /** a purchase was posted; the cashier replaces the page */
   const purchased = shallowRef(false)
 
@@ -287,6 +303,7 @@ export function useMarketTrade(o: MarketTradeOptions) {
   /** After an `isInit` refusal: the panel starts again from the first offer. */
   function restartBuy(): void {
     active.value = false
+    buying = false
     hideAll()
     openBuy()
   }
@@ -299,18 +316,26 @@ export function useMarketTrade(o: MarketTradeOptions) {
     buyStale = false
     const sent = buyInput
     active.value = true
+    buyQuoting = true
     showLoading({ title: '加载中' })
     let reply: unknown
     try {
       reply = await api.base.default({ total: qlistBox.total, sell_id: qlistBox.sell_id, type: 'page', model: 'otcdata/get_buy_page' })
     } catch (e) {
+      buyQuoting = false
+      buyWhenQuoted = false
       if (isInitOf(e)) return void setTimeout(restartBuy, STEER_MS)
       return release(afterBuyQuote)
     }
-    if (!isRecord(reply)) return release(() => undefined)
+    buyQuoting = false
+    if (!isRecord(reply)) {
+      buyWhenQuoted = false
+      return release(() => undefined)
+    }
     if (sent === buyInput) {
       qlistBox.page = readBuyQuote(reply)
       if (qlistBox.page.total) qlistBox.total = qlistBox.page.total
+      buyQuoted = sent
     }
     active.value = false
     hideAll()
@@ -318,29 +343,41 @@ export function useMarketTrade(o: MarketTradeOptions) {
   }
 
   function afterBuyQuote(): void {
-    if (buyStale) void goBuy()
+    if (buyStale) return void goBuy()
+    if (buyWhenQuoted && buyQuoted === buyInput) {
+      buyWhenQuoted = false
+      void submitBuy()
+    }
   }
 
   async function submitBuy(): Promise<void> {
-    if (active.value || purchased.value) return
+    if (buying || purchased.value) return
+    // the quote of what is on screen is on its way (or is asked now): the purchase follows it
+    if (buyQuoting || buyStale) return void (buyWhenQuoted = true)
+    if (active.value) return
+    if (buyQuoted !== buyInput && qlistBox.sell_id !== '') {
+      buyWhenQuoted = true
+      return void goBuy()
+    }
     // a purchase goes only with an offer on screen, for the quantity quoted for it
     const offer = o.offers()[qlistBox.activeIndex]
     if (!offer || offer.id !== qlistBox.sell_id) return showToast({ title: '请选择转让订单' })
     if (wholeQuantity(qlistBox.total) === undefined) return showToast({ title: '请选择正确的购买数量' })
     showLoading({ title: '提交中' })
     active.value = true
+    buying = true
     let reply: unknown
     try {
       reply = await api.base.default({ total: qlistBox.total, sell_id: qlistBox.sell_id, type: 'post', model: 'otcdata/get_buy_page' })
     } catch (e) {
       if (isInitOf(e)) return void setTimeout(restartBuy, STEER_MS)
-      return release(() => undefined)
+      return release(() => (buying = false))
     }
     const orderid = isRecord(reply) ? asText(reply.orderid) : ''
     if (!orderid) {
       // signed out, or a reply without the order: nothing to pay, so no cashier
       if (isRecord(reply)) showToast({ title: '下单失败，请稍后重试' })
-      return release(() => undefined, STEER_MS)
+      return release(() => (buying = false), STEER_MS)
     }
     purchased.value = true
     showLoading({ title: '提交成功' })

@@ -43,12 +43,12 @@ export function useOrderActions(o: OrderActionsOptions) {
     remark_index.value = -1
   }
 
-  async function post(model: string, params: Record<string, unknown>, after: () => void): Promise<void> {
+  async function post(params: Record<string, unknown>, after: () => void): Promise<void> {
     if (busy.value) return
     busy.value = true
     showLoading({ title: '正在提交...' })
     try {
-      await (model === 'orderdetail/get_order_cancel' ? api.order.cancleOrder : api.order.finishOrder)({ ...params, model })
+      await api.order.cancleOrder(params)
     } catch {
       busy.value = false
       return // the request layer showed the message; nothing is reloaded
@@ -65,7 +65,7 @@ export function useOrderActions(o: OrderActionsOptions) {
     if (!remark.value) return showToast({ title: '请选择取消的原因' })
     const reason = remark.value
     closeCancel()
-    await post('orderdetail/get_order_cancel', { id: order.id, remark: reason }, () => undefined)
+    await post({ id: order.id, remark: reason, model: 'orderdetail/get_order_cancel' }, () => undefined)
   }
 
   function openFinish(order: OrderActionsInfo): void {
@@ -76,7 +76,7 @@ export function useOrderActions(o: OrderActionsOptions) {
   async function confirmFinish(): Promise<void> {
     const order = current
     if (!order) return
-    await post('orderdetail/get_order_finish', { id: order.id }, () => o.finishPopup()?.close())
+    await post({ id: order.id, model: 'orderdetail/get_order_finish' }, () => o.finishPopup()?.close())
   }
 
   /** "我要使用" / "我要取货": the desk through the checked link, or the code popup. */

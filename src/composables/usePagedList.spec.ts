@@ -478,6 +478,71 @@ describe('usePagedList: options of the other list pages', () => {
   })
 })
 
+describe('usePagedList: the market lists’ rules', () => {
+  it.each([
+    ['total 0', pageOf([], 0), { rows: 0, nodata: true, status: 'nomore' }],
+    ['total above 0', pageOf([], 7), { rows: 0, nodata: false, status: 'nomore' }],
+  ])('emptyFirstPageClears: an empty page 1 with %s empties the rows held', async (_, reply, want) => {
+    const { server, state, ids } = makeList({ emptyFirstPageClears: true })
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 3), 3))
+    state.reload({ clear: false })
+    await server.answer(1, reply)
+    expect({ rows: ids().length, nodata: state.nodata.value, status: state.loadmoreStatus.value }).toEqual(want)
+  })
+
+  it('without the option an empty page 1 leaves the rows; a reply with rows clears nodata', async () => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf([], 0))
+    expect(state.nodata.value).toBe(true)
+    state.reload({ clear: false })
+    await server.answer(1, pageOf(rows(1, 2), 2))
+    expect(state.nodata.value).toBe(false)
+    state.reload({ clear: false })
+    await server.answer(2, pageOf([], 5))
+    expect(ids()).toEqual([1, 2])
+  })
+
+  it('bottomWaitsWhileLoading: reaching the bottom asks nothing while a page is on its way', async () => {
+    const { server, state } = makeList({ bottomWaitsWhileLoading: true })
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 30))
+    state.next()
+    state.next()
+    expect(server.pages()).toEqual([1, 2])
+    await server.answer(1, pageOf(rows(11, 10), 30))
+    state.next()
+    expect(server.pages()).toEqual([1, 2, 3])
+  })
+
+  it('again with rowKey: a show asks the page reached again and each row stays once, in its place', async () => {
+    const { server, state, ids } = makeList({ rowKey: (r) => r.id })
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 25))
+    state.next()
+    await server.answer(1, pageOf(rows(11, 10), 25))
+    state.again()
+    expect(server.pages()).toEqual([1, 2, 2])
+    await server.answer(2, pageOf([{ id: 11, title: '改名' }, ...rows(12, 9)], 25))
+    expect(ids()).toEqual(rows(1, 20).map((r) => r.id))
+    expect(state.list.value.list[10]).toEqual({ id: 11, title: '改名' })
+  })
+
+  it('again asks nothing once the list has ended, and asks a failed page first', async () => {
+    const { server, state } = makeList({ rowKey: (r) => r.id })
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 10), 20))
+    state.next()
+    await server.refuse(1)
+    state.again()
+    expect(server.pages()).toEqual([1, 2, 2])
+    await server.answer(2, pageOf(rows(11, 10), 20))
+    state.again()
+    expect(server.pages()).toEqual([1, 2, 2])
+  })
+})
+
 describe('usePagedList on a host page', () => {
   it('answers the page hooks it is bound to', async () => {
     const rec = makePageRecord()

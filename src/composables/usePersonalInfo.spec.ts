@@ -8,6 +8,7 @@ import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY, callHook, configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord } from '@/platform/host'
 import { setPicturesPort, type PicturesPort } from '@/platform/device/pictures'
+import { setPermissionPort } from '@/platform/device/permissions'
 import CommonPopup from '@/components/commonPopup'
 import SetPage from '@/pages/user/set.vue'
 import UpdateInfoPage from '@/pages/user/updateinfo.vue'
@@ -223,6 +224,21 @@ describe('the avatar change', () => {
     return { vm, sent: fetch.sent }
   }
   const updates = (sent: SentRequest[]) => sent.filter((r) => r.params.model === 'member/updateinfo').map((r) => r.params)
+
+  it.each([
+    ['refused for good', { granted: [], deniedPresent: [], deniedAlways: ['x'] }],
+    ['granted', { granted: ['x'], deniedPresent: [], deniedAlways: [] }],
+  ])('asks for the storage right first and picks a picture whatever the answer (%s)', async (_n, answer) => {
+    const asked: string[] = []
+    const prev = setPermissionPort({ asksAndroid: true, request: async (p) => (asked.push(p), answer), overlay: () => undefined, overlayById: () => undefined, openAppSettings: () => undefined })
+    try {
+      const { vm } = await start('data:image/png;base64,AAAA')
+      expect(asked).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE'])
+      expect(vm.page.cropperOpt.value.src).toBe('blob:local-1')
+    } finally {
+      setPermissionPort(prev)
+    }
+  })
 
   it('measures the crop square once, centred above the 50 px bar', () => {
     expect(cropperOptFor(390, 844)).toEqual({ id: 'cropper', width: 390, height: 794, scale: 2.5, zoom: 8, cut: { x: 45, y: 247, width: 300, height: 300 }, src: '' })

@@ -7,6 +7,7 @@ import { definePageHandle, laterOnPage, onLoad, onShow, usePageRecord } from '@/
 import { goUrl, hideAll, showLoading, showToast, toGo } from '@/utils/util'
 import { asText, isRecord, toNumber, truthy } from '@/utils/loose'
 import { hasMember, useUserStore } from '@/store/modules/user'
+import { usePermissionStore } from '@/store/modules/permission'
 import type { InfoRow } from '@/types/server'
 import type { PersonalInfo } from '@/types/profile'
 import { cropperOptFor, type CropperOpt } from './useAvatarCropper'
@@ -36,6 +37,7 @@ export interface PersonalInfoHooks {
 
 export function usePersonalInfo(hooks: PersonalInfoHooks = {}) {
   const user = useUserStore()
+  const permissions = usePermissionStore()
   const rec = usePageRecord()
   const isapp = ref(0)
   const item = ref<PersonalInfo>({ statuslist: [], otherlist: [] })
@@ -93,6 +95,8 @@ export function usePersonalInfo(hooks: PersonalInfoHooks = {}) {
 
   /** A new avatar: one picture from the album or camera, cropped on the crop screen. */
   async function changeAvatar(): Promise<void> {
+    // the storage right first; whatever the answer, the member goes on to pick a picture
+    await permissions.requestPermissions('WRITE_EXTERNAL_STORAGE')
     const [local] = await pictures.choose({ count: 1, sourceType: ['album', 'camera'] })
     if (!local) return
     if (chosen) pictures.release(chosen)

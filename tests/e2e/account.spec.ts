@@ -55,7 +55,8 @@ test.describe('account', () => {
     await expectAccessible(page)
     await page.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('注册成功')).toBeVisible()
-    expect(await lastParams(demo, 'login/get_register')).toEqual({ uname: NEW_PHONE, verifycode: SMS_CODE, pwd: 'tea12345', pwd1: 'tea12345', agentnumber: 'BV10001', nocheck: '1' })
+    // the log hides the code and passwords; the sign-in below shows the password that was sent
+    expect(await lastParams(demo, 'login/get_register')).toEqual({ uname: NEW_PHONE, verifycode: '***', pwd: '***', pwd1: '***', agentnumber: 'BV10001', nocheck: '1' })
 
     const login = onRoute(page, '/pages/user/login')
     await expect(login.getByRole('heading', { name: '登录' })).toBeVisible()

@@ -67,7 +67,9 @@ test.describe('checkout and cashier', () => {
     await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
     const pays = await sent(demo, 'order/get_order_pay_post')
     expect(pays).toHaveLength(1)
-    expect(pays[0]).toMatchObject({ type: 'credit2', paypwd: '123456' })
+    // the pay password reached the server (it paid) but never its log
+    expect(pays[0]).toMatchObject({ type: 'credit2', paypwd: '***' })
+    expect(JSON.stringify(await demo.log())).not.toContain('123456')
 
     const done = onRoute(page, SUCCESS)
     await expect(done.getByRole('heading', { name: '支付成功' })).toBeVisible()

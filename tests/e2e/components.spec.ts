@@ -14,6 +14,10 @@ async function openPage(page: Page, signedIn = true) {
   return root
 }
 
+// The page's rich text carries event handlers on purpose. Chromium reports each one it parses,
+// even in the sanitiser's detached document, as blocked by the policy: expected here, and nothing runs.
+test.beforeEach(({ csp }) => csp.allow('script-src-attr'))
+
 const hit = (page: Page) => page.evaluate(() => (window as unknown as { __componentsHit?: string }).__componentsHit ?? null)
 
 test('draws the bar, the cells, the rich text and the bottom bar', async ({ page }) => {

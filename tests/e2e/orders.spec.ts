@@ -164,6 +164,7 @@ test('a member applies for a refund with a picture and sees its state', async ({
   await expect(state.getByRole('button', { name: '查看凭证1' })).toBeVisible()
   expect((await sent(demo, 'orderdetail/get_order_refund')).at(-1)).toMatchObject({ id: '4', step: '2' })
   await shoot(page, 'order-refund-state')
+  await expectAccessible(page)
 })
 
 test('a member picks a store for a pick-up checkout and arrives at the cashier', async ({ page, context, demo }) => {
@@ -261,6 +262,7 @@ test('a member sends the goods back, and confirms an exchange’s replacement on
   await picker.getByRole('button', { name: '确认' }).click()
   await form.getByLabel('快递单号').fill('ZT1234567890')
   await shoot(page, 'refund-shipment')
+  await expectAccessible(page)
   await form.getByRole('button', { name: '提交' }).click()
   await expect(form).toBeHidden()
   await expect(refund).toContainText('ZT1234567890')
@@ -274,6 +276,7 @@ test('a member sends the goods back, and confirms an exchange’s replacement on
   await exchange.getByRole('button', { name: '查看换货物流' }).click()
   const tracking = onRoute(page, '/pages/order/refundexpress')
   await expect(tracking).toContainText('物流单号：SF1402300057')
+  await expectAccessible(page)
   await page.goBack()
   await exchange.getByRole('button', { name: '确认收到换货商品' }).click()
   const ask = page.locator('.common-popup').filter({ hasText: '确认您已经收到换货物品吗？' })

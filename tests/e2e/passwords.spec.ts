@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, modelsSent, startSignedIn, type DemoControl } from '../helpers/e2e'
+import { payPasswordOk } from '../../demo-server/data/passwords'
 
 // the demo server's SMS code: the code it "sends" for every request
 const SMS_CODE = '123456'
@@ -65,7 +66,8 @@ test.describe('login password', () => {
 
     await form.getByRole('button', { name: '确定修改' }).click()
     await expect(page.getByText('修改成功')).toBeVisible()
-    expect(await lastParams(demo, 'member/changepwd')).toEqual({ uname: '', pwd: 'tea-leaf-2027', pwd1: 'tea-leaf-2027', verifycode: SMS_CODE })
+    // the log hides the passwords and the code; the sign-in below shows which password was sent
+    expect(await lastParams(demo, 'member/changepwd')).toEqual({ uname: '', pwd: '***', pwd1: '***', verifycode: '***' })
     expect(await page.evaluate(() => localStorage.getItem('brivala:token'))).toBeNull()
 
     // the sign-in page takes the password page's place
@@ -148,7 +150,8 @@ test.describe('pay password', () => {
 
     await form.getByRole('button', { name: '确定修改' }).click()
     await expect(page.getByText('修改成功')).toBeVisible()
-    expect(await lastParams(demo, 'member/changepaypwd')).toEqual({ mobile: '', pwd: '246810', pwd1: '246810', verifycode: SMS_CODE })
+    expect(await lastParams(demo, 'member/changepaypwd')).toEqual({ mobile: '', pwd: '***', pwd1: '***', verifycode: '***' })
+    expect(payPasswordOk(demo.app.state, 10001, '246810')).toBe(true)
     await expect(form).toHaveCount(0)
     await expect(onRoute(page, '/pages/user').getByRole('heading', { name: '茶友小林' })).toBeVisible()
     // still signed in

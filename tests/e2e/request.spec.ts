@@ -11,7 +11,10 @@ test.describe('request layer against the server', () => {
     const [sent] = await demo.log()
     expect(sent.model).toBe('member/index')
     expect(sent.signOk).toBe(true)
-    expect(sent.headers.token).toBe(token)
+    // the log never shows the token itself; it names whose it was
+    expect(sent.headers.token).toBe('***')
+    expect(sent.userid).toBe(10001)
+    expect(JSON.stringify(await demo.log())).not.toContain(token)
   })
 
   test('a scripted 300 signs out with the fixed message and opens the login page 1500 ms later, once', async ({ page, demo }) => {

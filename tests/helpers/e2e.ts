@@ -3,27 +3,39 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import AxeBuilder from '@axe-core/playwright'
-import { createDemoApp } from '../../demo-server/app'
+import { createDemoApp, type DemoApp } from '../../demo-server/app'
 import { loadDemoSettings } from '../../demo-server/env'
 import { serveNode } from '../../demo-server/node-adapter'
 
 export interface LoggedRequest {
   model: string
   params: Record<string, unknown>
+  /** token and sign show as "***" (empty when none was sent) */
   headers: Record<string, string>
   signOk: boolean
+  /** the member whose token the request carried */
+  userid: number | null
 }
 
 export interface DemoControl {
   url: string
+  /** the server itself, for checking what a flow left in its state */
+  app: DemoApp
   reset(): Promise<void>
   log(): Promise<LoggedRequest[]>
   clearLog(): Promise<void>
   script(s: { model: string; code?: number; message?: string; data?: unknown; delay?: number; raw?: string; times?: number }): Promise<void>
 }
 
-type WorkerFixtures = { demoServer: { url: string } }
-type TestFixtures = { demo: DemoControl }
+type WorkerFixtures = { demoServer: { url: string; app: DemoApp } }
+export interface CspWatch {
+  /** what the app's policy blocked in this test, one line each */
+  violations: string[]
+  /** accepts blocks of one directive in this test: for pages fed hostile markup on purpose */
+  allow(directive: string): void
+}
+
+type TestFixtures = { demo: DemoControl; csp: CspWatch }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demoServer: [
@@ -31,7 +43,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const app = createDemoApp({ ...loadDemoSettings('test'), distDir: 'dist-test' })
       const server: Server = await serveNode(app, 0, '127.0.0.1')
       const { port } = server.address() as AddressInfo
-      await use({ url: `http://127.0.0.1:${port}` })
+      await use({ url: `http://127.0.0.1:${port}`, app })
       await new Promise((r) => server.close(r))
     },
     { scope: 'worker' },
@@ -41,9 +53,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const u = demoServer.url
     const ctl: DemoControl = {
       url: u,
-      reset: async () => void (await request.post(u + '/__demo/reset')),
+      app: demoServer.app,
+      // the controls take only JSON bodies
+      reset: async () => void (await request.post(u + '/__demo/reset', { data: {} })),
       log: async () => (await (await request.get(u + '/__demo/log')).json()) as LoggedRequest[],
-      clearLog: async () => void (await request.delete(u + '/__demo/log')),
+      clearLog: async () => void (await request.delete(u + '/__demo/log', { data: {} })),
       script: async (s) => {
         const r = await request.post(u + '/__demo/script', { data: s })
         expect(r.ok()).toBe(true)
@@ -52,6 +66,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await ctl.reset()
     await use(ctl)
   },
+  // every page of every test runs under the app's CSP: a violation it reports fails the test
+  csp: [
+    async ({ context }, use) => {
+      const violations: string[] = []
+      const allowed = new Set<string>()
+      await context.exposeBinding('__cspViolation', (_source, v: string) => void violations.push(v))
+      await context.addInitScript(() => {
+        if (window.top !== window) return
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __cspViolation?: (v: string) => void }).__cspViolation
+          report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile || location.href}:${e.lineNumber}`)
+        })
+      })
+      await use({ violations, allow: (d) => void allowed.add(d) })
+      const unexpected = violations.filter((v) => !allowed.has(v.split(' ')[0]))
+      expect(unexpected, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

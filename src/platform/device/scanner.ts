@@ -1,5 +1,7 @@
 // The code scanner: a full-screen overlay that reads a QR code from the camera or from a picked
 // picture. A phone shell with a native scanner installs its own port with setScanner.
+// Its style is a file of its own: the app's policy takes no inline <style> element.
+import './scanner.css'
 
 export interface ScannerPort {
   /** The scanned text; rejects with ScanCancelled when the member closes the scanner. */
@@ -61,27 +63,6 @@ export const browserScannerEnv: ScannerEnv = {
   readPicture,
 }
 
-const STYLE_ID = 'app-scanner-style'
-const STYLE = `
-.app-scanner{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;font-size:14px}
-.app-scanner video{flex:1;width:100%;min-height:0;object-fit:cover}
-.app-scanner__frame{position:absolute;left:50%;top:42%;width:240px;height:240px;transform:translate(-50%,-50%);border:2px solid #3c921d;border-radius:8px;box-shadow:0 0 0 9999px rgba(0,0,0,.45);pointer-events:none}
-.app-scanner__title{position:absolute;top:0;left:0;right:0;padding:16px;text-align:center;font-size:16px}
-.app-scanner__note{position:absolute;left:16px;right:16px;top:calc(42% + 140px);text-align:center;line-height:1.5}
-.app-scanner__bar{display:flex;gap:12px;padding:16px;padding-bottom:max(16px,env(safe-area-inset-bottom))}
-.app-scanner__bar button,.app-scanner__bar label{flex:1;height:44px;border-radius:22px;border:1px solid #fff;background:transparent;color:#fff;font-size:15px;display:flex;align-items:center;justify-content:center;cursor:pointer}
-.app-scanner__bar label:focus-within{outline:2px solid #3c921d}
-.app-scanner__bar input{position:absolute;width:1px;height:1px;opacity:0}
-`
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = STYLE
-  document.head.appendChild(style)
-}
-
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   if (className) node.className = className
@@ -104,7 +85,6 @@ export function createBrowserScanner(env: ScannerEnv = browserScannerEnv): Scann
 
   function open(): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      ensureStyle()
       const root = el('div', 'app-scanner')
       root.setAttribute('role', 'dialog')
       root.setAttribute('aria-modal', 'true')
