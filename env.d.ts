@@ -17,6 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY: string
   readonly VITE_APP_VERSION_CODE: string
   readonly VITE_WECHAT_APPID: string
+  readonly VITE_IM_URL: string
+  readonly VITE_EMOJI_URL: string
+  readonly VITE_EMOJI_SUFFIX: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

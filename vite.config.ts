@@ -42,6 +42,8 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:' + (process.env.DEMO_PORT ?? '8081'),
       '/__demo': 'http://127.0.0.1:' + (process.env.DEMO_PORT ?? '8081'),
       '/demo-static': 'http://127.0.0.1:' + (process.env.DEMO_PORT ?? '8081'),
+      // the messaging service: its WebSocket and its uploads
+      '/im': { target: 'http://127.0.0.1:' + (process.env.DEMO_PORT ?? '8081'), ws: true },
     },
   },
   test: {

@@ -163,7 +163,7 @@ describe('messaging', () => {
   })
 
   it.each(['g20001', '20001'])('goeasy/group_info finds the group by %s with its members', async (groupid) => {
-    const reply = await callCommand<{ owner: string; membercount: number; members: { id: string; isowner: number }[] }>(
+    const reply = await callCommand<{ owner: string; membercount: number; userlist: { id: string; isowner: number }[] }>(
       app,
       'goeasy/group_info',
       { groupid },
@@ -172,7 +172,7 @@ describe('messaging', () => {
     expect(reply.code).toBe(200)
     expect(reply.data.owner).toBe('u10002')
     expect(reply.data.membercount).toBe(4)
-    expect(reply.data.members.filter((m) => m.isowner).map((m) => m.id)).toEqual(['u10002'])
+    expect(reply.data.userlist.filter((m) => m.isowner).map((m) => m.id)).toEqual(['u10002'])
   })
 
   it.each([

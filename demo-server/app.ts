@@ -19,6 +19,9 @@ import { reviewControl } from './commands/shopReview'
 import { clipWav } from './voice'
 import { readFileSync } from 'node:fs'
 import { hasClip } from './commands/announcements'
+import { emojiSvg } from './data/emoji'
+import { createImService, type ImService } from './im/service'
+import { injectMessage, ImError } from './im/store'
 
 export interface DemoAppOptions {
   clientId: string
@@ -41,6 +44,8 @@ export interface DemoApp {
   handle(req: Request, peer?: PeerInfo): Promise<Response>
   readonly state: DemoState
   readonly log: readonly LogEntry[]
+  /** the messaging service; the node adapter hands it the WebSocket upgrades */
+  readonly im: ImService
   reset(): void
 }
 
@@ -99,9 +104,13 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   const allowedHosts = hostSet(opts.allowedHosts ?? [])
   const fresh = () => createState({ uploadTotalBytes: opts.uploadTotalBytes })
   let state = fresh()
+  // the socket meets the same Host rule as every request
+  const im = createImService({ publicOrigin: opts.publicOrigin, hostAllowed: (h) => hostAllowed(h, allowedHosts) })
+  im.attach(state)
 
   function reset(): void {
     state = fresh()
+    im.attach(state)
     controls.clear()
   }
 
@@ -196,6 +205,50 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     }
   }
 
+  // the messaging service's own uploads: pictures, video and voice of chat messages
+  async function imUpload(req: Request, origin: string): Promise<Response> {
+    const member = memberByToken(state, req.headers.get('token') ?? '')
+    if (!member || member.id !== req.headers.get('im-id')) return json({ code: 401, content: '登录失效' }, 401)
+    let form: { fields: Record<string, string>; file: UploadedFile | undefined }
+    try {
+      form = readUploadForm(await req.formData())
+    } catch {
+      return json({ code: 400, content: '无法读取文件' }, 400)
+    }
+    const kind = { image: 'picture', video: 'video', audio: 'audio' }[form.fields.type ?? '']
+    if (!kind) return json({ code: 400, content: '不支持的上传类型' }, 400)
+    try {
+      const path = await storeUpload(state, member, { type: kind }, form.file)
+      return json({ code: 200, url: origin + path })
+    } catch (e) {
+      if (e instanceof DemoReply) return json({ code: 400, content: e.message }, 400)
+      throw e
+    }
+  }
+
+  async function imControl(req: Request, route: string): Promise<Response | undefined> {
+    switch (route) {
+      case 'GET /__demo/im/connections':
+        return json(im.connected())
+      case 'POST /__demo/im/drop': {
+        const body = (await req.json().catch(() => ({}))) as { id?: unknown }
+        return json({ dropped: typeof body.id === 'string' ? im.drop(body.id) : 0 })
+      }
+      case 'POST /__demo/im/inject': {
+        const body = (await req.json().catch(() => null)) as Record<string, unknown> | null
+        const list = Array.isArray(body) ? body : [body]
+        try {
+          const ids = list.map((one) => injectMessage(state, one as never).messageId)
+          return json({ messageIds: ids })
+        } catch (e) {
+          if (e instanceof ImError) return json({ error: e.content }, 400)
+          return json({ error: 'body must be a message or a list of them' }, 400)
+        }
+      }
+    }
+    return undefined
+  }
+
   async function updateCheck(url: URL): Promise<Response> {
     const params = qs.parse(url.search.slice(1)) as Record<string, unknown>
     controls.record({ model: 'update', params, headers: UNSIGNED, signOk: null })
@@ -257,6 +310,8 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
         return json(out.body, out.status)
       }
     }
+    const imReply = await imControl(req, route)
+    if (imReply) return imReply
     return json({ error: 'no such control' }, 404)
   }
 
@@ -279,6 +334,13 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     const genSvg = gen ? generatedPicture(gen[1]) : undefined
     if (genSvg) {
       return new Response(method === 'HEAD' ? null : genSvg, {
+        headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
+      })
+    }
+    const emoji = /^\/demo-static\/emoji\/emoji_(\d)@2x\.svg$/.exec(path)
+    const face = emoji ? emojiSvg(emoji[1]) : undefined
+    if (face) {
+      return new Response(method === 'HEAD' ? null : face, {
         headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
       })
     }
@@ -317,6 +379,9 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
       if (method !== 'POST') return json({ code: CODE.error, message: '请求方式错误', data: null }, 405)
       const type = (req.headers.get('content-type') ?? '').toLowerCase()
       return type.startsWith('multipart/form-data') ? upload(req, origin) : command(req, origin)
+    }
+    if (path === '/im/upload') {
+      return method === 'POST' ? imUpload(req, origin) : json({ error: 'POST only' }, 405)
     }
     if (path === '/api/update') {
       return method === 'GET' ? updateCheck(url) : json({ error: 'GET only' }, 405)
@@ -362,6 +427,7 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     get log() {
       return controls.log
     },
+    im,
     reset,
   }
 }

@@ -1,4 +1,4 @@
-// Development: the demo server on DEMO_PORT and Vite on PORT, which proxies /api, /__demo and /demo-static to it.
+// Development: the demo server on DEMO_PORT and Vite on PORT, which proxies /api, /__demo, /demo-static and the messaging service's /im (WebSocket too) to it.
 import { createServer } from 'vite'
 import { createDemoApp } from './app'
 import { loadDemoSettings, portFrom } from './env'

@@ -134,6 +134,9 @@ export function serveNode(app: DemoApp, port: number, host: string, opts: ServeO
   // the handler has its own body time limit; this one also covers a client that stalls in its headers
   if (opts.requestTimeoutMs) server.requestTimeout = opts.requestTimeoutMs
   server.headersTimeout = Math.min(server.headersTimeout, 20_000)
+  // the messaging service's WebSocket rides on the same server
+  server.on('upgrade', (req, socket, head: Buffer) => app.im.upgrade(req, socket, head))
+  server.on('close', () => app.im.close())
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => resolve(server))

@@ -139,11 +139,13 @@ export interface GroupMember {
 }
 
 export interface GroupDetail extends GroupRecord {
+  /** the title on the group chat's bar */
+  showname: string
   owner: string
   notice: string
   createtime: string
   membercount: number
-  members: GroupMember[]
+  userlist: GroupMember[]
 }
 
 /** A demo picture drawn as SVG: a coloured tile with a short label. */

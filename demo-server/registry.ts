@@ -1,5 +1,7 @@
 // Every command the demo server answers, by full model name ("area/command").
 import type { Command, CommandTable } from './protocol'
+import { walletCommands } from './commands/wallet'
+import { walletRecordCommands } from './commands/walletRecords'
 import { cartCommands } from './commands/cart'
 import { goeasyCommands } from './commands/goeasy'
 import { goodsCommands } from './commands/goods'
@@ -38,3 +40,6 @@ export function buildRegistry(tables: CommandTable[] = areas): Map<string, Comma
   }
   return registry
 }
+
+// the wallet's credit operations and records
+areas.push(walletCommands, walletRecordCommands)

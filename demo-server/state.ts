@@ -2,8 +2,10 @@
 // To add a kind of data: a seed module in data/, a field here, a line in createState().
 import { randomBytes } from 'node:crypto'
 import { members, seedSessions } from './data/members'
+import { wallet, type WalletState } from './data/wallet'
 import { site } from './data/site'
-import { friendships, groups, imSite, unread } from './data/im'
+import { friendships, groups, imSite, seedChat, unread } from './data/im'
+import type { ChatState, ImHub } from './im/store'
 import { applications } from './data/social'
 import { categories, goods, type CategoryNode, type GoodsSeed } from './data/goods'
 import { homePage, type HomePage } from './data/home'
@@ -68,6 +70,8 @@ export class UploadStore extends Map<string, StoredUpload> {
 }
 
 export interface DemoState {
+  /** every member's credit records, dividends, purchase records and buy plans */
+  wallet: WalletState
   site: SiteSettings
   members: Member[]
   /** sign-in token -> member userid */
@@ -77,6 +81,10 @@ export interface DemoState {
     unread: Record<number, number>
     friendships: Friendship[]
     groups: Group[]
+    /** the messaging service's conversations and messages */
+    chat: ChatState
+    /** the connected members, set by the messaging service; absent in-process without sockets */
+    hub?: ImHub
     /** friend applications, answered or not */
     applications: FriendApplication[]
   }
@@ -119,6 +127,7 @@ export interface StateOptions {
 export function createState(opts: StateOptions = {}): DemoState {
   // structuredClone: handlers may change what they hold without touching the seed modules
   return {
+    wallet: structuredClone(wallet),
     site: structuredClone(site),
     members: structuredClone(members),
     sessions: new Map(Object.entries(seedSessions)),
@@ -127,6 +136,7 @@ export function createState(opts: StateOptions = {}): DemoState {
       unread: structuredClone(unread),
       friendships: structuredClone(friendships),
       groups: structuredClone(groups),
+      chat: seedChat(Date.now()),
       applications: structuredClone(applications),
     },
     uploads: new UploadStore(opts.uploadTotalBytes),

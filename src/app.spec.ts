@@ -18,14 +18,16 @@ vi.mock('@/platform/device/runtime', () => ({
   runtime: { appid: 'APP', version: '1.1.3', osName: () => 'android' },
   openOutside: (u: string) => (/^https?:/.test(u) ? outside.push(u) : false),
 }))
-const fix = vi.hoisted(() => ({ result: { lng: 120.16, lat: 30.27 } as { lng: number; lat: number } | Error }))
+const fix = vi.hoisted(() => ({ result: { lng: 120.16, lat: 30.27 } as { lng: number; lat: number } | Error | 'never' }))
 vi.mock('@/platform/device/location', () => ({
-  location: { current: async () => (fix.result instanceof Error ? Promise.reject(fix.result) : fix.result) },
+  location: {
+    current: async () => (fix.result === 'never' ? new Promise<never>(() => undefined) : fix.result instanceof Error ? Promise.reject(fix.result) : fix.result),
+  },
 }))
 const geo = vi.hoisted(() => ({ result: null as null | { province: string; city: string; district: string; address: string } }))
 vi.mock('@/platform/device/geocode', () => ({ geocoder: { reverse: async () => geo.result } }))
 
-import { checkUpdate, getCurrentPosition, getNewOrder, onLaunch, onShow } from './app'
+import { checkUpdate, getCurrentPosition, getNewOrder, onLaunch, onShow, POSITION_TIME_LIMIT } from './app'
 import { useUserStore } from './store/modules/user'
 import { setCache } from './utils/util'
 
@@ -112,8 +114,9 @@ describe('position', () => {
     fix.result = { lng: 120.16, lat: 30.27 }
     geo.result = { province: '浙江省', city: '杭州市', district: '西湖区', address: '龙井路1号' }
     const cb = vi.fn()
-    await getCurrentPosition(cb)
+    const loc = await getCurrentPosition(cb)
     expect(cb).toHaveBeenCalledWith({ lng: 120.16, lat: 30.27, province: '浙江省', city: '杭州市', district: '西湖区', address: '龙井路1号' })
+    expect(loc).toEqual(cb.mock.calls[0][0])
     expect(useUserStore().location).toMatchObject({ city: '杭州市' })
     expect(hidden.n).toBe(1)
   })
@@ -125,10 +128,30 @@ describe('position', () => {
     fix.result = f
     geo.result = g
     const cb = vi.fn()
-    await getCurrentPosition(cb)
+    expect(await getCurrentPosition(cb)).toBeUndefined()
     expect(cb).not.toHaveBeenCalled()
     expect(useUserStore().location).toEqual({})
     expect(hidden.n).toBe(1)
+  })
+})
+
+describe('a position that never comes', () => {
+  it('settles with nothing after the time limit and closes the loading indicator', async () => {
+    vi.useFakeTimers()
+    try {
+      fix.result = 'never'
+      const cb = vi.fn()
+      let settled: unknown = 'pending'
+      void getCurrentPosition(cb).then((v) => (settled = v))
+      await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT - 1)
+      expect(settled).toBe('pending')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(settled).toBeUndefined()
+      expect(cb).not.toHaveBeenCalled()
+      expect(hidden.n).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -56,15 +56,31 @@ export function locationHandle(loc: DeviceLocation, cb?: LocationCallback): void
   if (typeof cb === 'function') cb(loc)
 }
 
-/** Position and address; stores a DeviceLocation only when the address was found. Always closes the loading indicator. */
-export async function getCurrentPosition(cb?: LocationCallback): Promise<void> {
+/** How long a position may take before the pages go on without one. */
+export const POSITION_TIME_LIMIT = 6000
+
+/**
+ * Position and address; stores a DeviceLocation only when the address was found. Settles with that
+ * location, or with nothing when the position is refused, unavailable or too slow. Always closes the
+ * loading indicator.
+ */
+export async function getCurrentPosition(cb?: LocationCallback): Promise<DeviceLocation | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const tooSlow = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('position timed out')), POSITION_TIME_LIMIT)
+  })
   try {
-    const fix = await devicePosition.current()
-    const addr = await turnAdrr(fix.lng, fix.lat)
-    if (addr) locationHandle({ lat: fix.lat, lng: fix.lng, ...addr }, cb)
+    const fix = await Promise.race([devicePosition.current(), tooSlow])
+    const addr = await Promise.race([turnAdrr(fix.lng, fix.lat), tooSlow])
+    if (!addr || !Number.isFinite(fix.lat) || !Number.isFinite(fix.lng)) return undefined
+    const loc: DeviceLocation = { lat: fix.lat, lng: fix.lng, ...addr }
+    locationHandle(loc, cb)
+    return loc
   } catch (e) {
     console.warn('position failed', e instanceof Error ? e.message : e)
+    return undefined
   } finally {
+    clearTimeout(timer)
     hideAll()
   }
 }

@@ -9,12 +9,14 @@ import { configureHost } from './platform/host'
 import { routes, tabBar, ENTRY_ROUTE } from './pages'
 import { tabBarStyle, windowStyle } from './manifest'
 import { imClient } from './platform/im'
+import { followUnreadTotal } from './composables/useImConnect'
 import { registerGlobalComponents } from './components'
 import './styles/base.css'
 
 const pinia = createPinia()
 // the messaging client exists, unconnected, before the first page
 void imClient
+followUnreadTotal()
 
 const app = createApp(App)
 app.use(pinia)

@@ -11,6 +11,17 @@ export function resolveSiteroot(raw: string, origin: string): string {
   return origin.replace(/\/+$/, '') + '/api'
 }
 
+/** The messaging service's WebSocket address; empty means the demo server's /im on this origin. */
+export function resolveImUrl(raw: string, origin: string): string {
+  if (raw) return raw.replace(/\/+$/, '')
+  return origin.replace(/\/+$/, '').replace(/^http/, 'ws') + '/im'
+}
+
+/** Where the messaging service takes uploads: beside its socket, over http(s). */
+export function imUploadUrl(imUrl: string): string {
+  return imUrl.replace(/^ws/, 'http') + '/upload'
+}
+
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
 
 export const settings = {
@@ -26,6 +37,10 @@ export const settings = {
   gzhAppid: text(env.VITE_GZH_APPID),
   isAuth: text(env.VITE_IS_AUTH, '0'),
   amapKey: text(env.VITE_AMAP_KEY),
+  imUrl: resolveImUrl(text(env.VITE_IM_URL), origin),
+  /** the emoji host: base address and the file-name suffix of its double-resolution pictures */
+  emojiUrl: text(env.VITE_EMOJI_URL) || origin + '/demo-static/emoji/',
+  emojiSuffix: text(env.VITE_EMOJI_SUFFIX, '@2x.svg'),
 } as const
 
 /** `$siteInfo`: the site settings every page can read. */

@@ -61,7 +61,7 @@ describe('member centre settings', () => {
       fhnum: '128.60',
       fhurl: '/pages/order/fhlist?status=0&ctype=1',
       otherlevelname: '区域代理',
-      level_statuslist: ['已实名'],
+      level_statuslist: [],
     })
   })
 })

@@ -1,7 +1,7 @@
 import { authed, fail, text, type CommandTable } from '../protocol'
 import type { FriendRecord, Group, GroupDetail, GroupRecord, ImSettings, Member } from '../records'
 import { memberById, type DemoState } from '../state'
-import { findGroup, groupInfoVariant, unreadApplications } from './social'
+import { findGroup, groupInfoVariant, nameInGroup, unreadApplications } from './social'
 
 function groupRecord(g: Group): GroupRecord {
   return { id: g.id, groupid: g.groupid, name: g.name, avatar: g.avatar, isdelete: g.isdelete, deltype: g.deltype }
@@ -12,14 +12,16 @@ function groupDetail(state: DemoState, g: Group): GroupDetail {
   const people = g.members.map((userid) => memberById(state, userid)).filter((m): m is Member => !!m)
   return {
     ...groupRecord(g),
+    showname: g.name,
     owner: memberById(state, g.owner)?.id ?? '',
     notice: g.notice,
     createtime: g.createtime,
     membercount: people.length,
-    members: people.map((m) => ({
+    userlist: people.map((m) => ({
       id: m.id,
       userid: m.userid,
-      name: m.nickname,
+      // the name the member goes by in this group
+      name: nameInGroup(g, m),
       avatar: m.avatar,
       isowner: m.userid === g.owner ? 1 : 0,
     })),

@@ -4,6 +4,7 @@ import type { DemoState } from '../state'
 import { refundOpen } from './orderdetail'
 import { memberCentreOf, type MemberCentreSeed } from '../data/accountPages'
 import { accountPageCommands } from './accountPages'
+import { realNameOf } from './profile'
 import { cartCount } from './cart'
 import { favoriteCount } from './favorites'
 
@@ -29,13 +30,19 @@ export function orderCount(state: DemoState, userid: number): OrderCount {
 }
 
 /** The MemberRecord the app receives: everything but the password hash, with the member-centre figures. */
+const VERIFIED = '已实名'
+
 export function memberRecord(member: Member, state?: DemoState): MemberReply {
   const { pwdHash: _hidden, ...record } = member
   const c = state ? orderCount(state, member.userid) : member.ordercount
+  const centre = structuredClone(memberCentreOf(member.userid))
+  // "已实名" follows the real-name review, as the personal information page does
+  const verified = state ? realNameOf(state, member.userid).iscard === 2 : false
+  centre.level_statuslist = [...centre.level_statuslist.filter((l) => l !== VERIFIED), ...(verified ? [VERIFIED] : [])]
   return {
     ...record,
     ordercount: c,
-    ...structuredClone(memberCentreOf(member.userid)),
+    ...centre,
     statics: { order_0: c[0], order_1: c[1], order_2: c[2], order_4: c[4] },
   }
 }

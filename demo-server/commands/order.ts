@@ -7,6 +7,7 @@ import { payKinds, type OrderLineSeed, type OrderSeed } from '../data/orders'
 import { hasPayPassword, payPasswordOk } from '../data/passwords'
 import { addCredit, balanceCents, showCents, toCents } from '../money'
 import { cartCount } from './cart'
+import { linkPurchase, purchaseLine, purchasePaid } from './walletRecords'
 import { joinPackageById } from './league'
 
 /** A catalogue or order price text in cents; the seed prices are always plain amounts. */
@@ -51,6 +52,8 @@ function buyNowLine(state: DemoState, params: Record<string, unknown>): OrderLin
 
 /** What is being bought: the goods of the query (buy now), else the ticked cart lines. */
 function linesToBuy(state: DemoState, member: Member, params: Record<string, unknown>): { lines: OrderLineSeed[]; fromcart: 0 | 1 } {
+  // paying a purchase record: that record alone, never the cart
+  if (text(params.type) === 'pay') return { lines: [purchaseLine(state, member, params.order_id)], fromcart: 0 }
   if (text(params.id) !== '') return { lines: [buyNowLine(state, params)], fromcart: 0 }
   const lines: OrderLineSeed[] = []
   for (const l of state.cart.lines) {
@@ -193,6 +196,7 @@ export const orderCommands: CommandTable = {
       canceltime: '',
     })
     if (fromcart) state.cart.lines = state.cart.lines.filter((l) => l.userid !== member.userid || l.selected !== 1)
+    if (text(params.type) === 'pay') linkPurchase(state, member, params.order_id, id)
     return { orderid: id, cartcount: cartCount(state, member.userid) }
   }),
 
@@ -226,6 +230,7 @@ export const orderCommands: CommandTable = {
       order.status = 1
       order.paytype = type
       order.paytime = now()
+      purchasePaid(state, order.id)
       return { id: order.id }
     }
     const stamp = String(Math.floor(Date.now() / 1000))

@@ -124,7 +124,7 @@ describe('personal information', () => {
 
   it('reports the account with the real-name state, and follows a changed nickname and avatar', async () => {
     const before = await call<Record<string, unknown>>('member/set', { isapp: '1' })
-    expect(before.data).toMatchObject({ nickname: '茶友小林', agentnumber: 'BRV10001', mobile: '13800138000', iscard_tip: '未认证', mobilelimit: 1, is_icp: 1 })
+    expect(before.data).toMatchObject({ nickname: '茶友小林', agentnumber: 'BV10001', mobile: '13800138000', iscard_tip: '未认证', mobilelimit: 1, is_icp: 1 })
     expect(await call('member/updateinfo', { name: 'nickname', val: '新茶友' })).toMatchObject({ code: 200, data: '修改成功' })
     expect((await call('member/updateinfo', { name: 'avatar', val: 'http://127.0.0.1:1/demo-static/uploads/ab.png' })).code).toBe(200)
     await call('member/shiming_post', realName())
@@ -161,5 +161,41 @@ describe('index/uploadimg_base64', () => {
   ])('refuses %s', async (_n, path) => {
     const reply = await call('index/uploadimg_base64', { path })
     expect(reply.code).toBe(400)
+  })
+})
+
+describe('what the member is shown agrees across pages', () => {
+  const as = <T = Record<string, unknown>>(token: string, model: string, params: Record<string, unknown> = {}) => callCommand<T>(app, model, params, token)
+  const tiles = async () => ((await as<{ funList: Array<{ title: string; url: string }> }>(DEMO_TOKEN, 'index/get_member_page')).data.funList)
+
+  it.each([
+    ['demo-token-10001', '未认证', false],
+    ['demo-token-10002', '审核中', false],
+    ['demo-token-10003', '已认证', true],
+  ])('%s: the personal information says %s and the member centre says "已实名" only once verified', async (token, tip, verified) => {
+    const set = await as<{ iscard_tip: string }>(token, 'member/set')
+    const centre = await as<{ level_statuslist: string[] }>(token, 'member/index')
+    expect(set.data.iscard_tip).toBe(tip)
+    expect(centre.data.level_statuslist.includes('已实名')).toBe(verified)
+  })
+
+  it('a real name that passes review shows as "已实名" in the member centre', async () => {
+    // the review itself happens outside the app
+    app.state.profile.realNames.push({ userid: 10001, realname: '林小茶', cardtype: '1', card: '33010619900101123X', zcard: '', fcard: '', iscard: 2 })
+    expect((await call<{ iscard_tip: string }>('member/set')).data.iscard_tip).toBe('已认证')
+    expect((await call<{ level_statuslist: string[] }>('member/index')).data.level_statuslist).toContain('已实名')
+  })
+
+  it.each(['demo-token-10001', 'demo-token-10002'])('the referral code %s is shown is one registration takes', async (token) => {
+    const code = (await as<{ agentnumber: string }>(token, 'member/set')).data.agentnumber
+    await callCommand(app, 'login/get_code', { uname: '13700137000', sendtype: 1 }, '')
+    const ask = await callCommand<{ nocheck: number }>(app, 'login/get_register', { uname: '13700137000', pwd: 'tea12345', pwd1: 'tea12345', agentnumber: code, verifycode: '123456' }, '')
+    expect(ask).toMatchObject({ code: 200, data: { nocheck: 1 } })
+  })
+
+  it('the "个人资料" tile names the field it edits and its title', async () => {
+    const tile = (await tiles()).find((t) => t.title === '个人资料')
+    const q = new URLSearchParams(tile!.url.split('?')[1] ?? '')
+    expect([q.get('name'), q.get('title')]).toEqual(['nickname', '昵称'])
   })
 })

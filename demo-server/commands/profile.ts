@@ -6,7 +6,7 @@ import type { BankCardSeed, RealNameSeed } from '../data/profile'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
-function realNameOf(state: DemoState, userid: number): Omit<RealNameSeed, 'userid'> {
+export function realNameOf(state: DemoState, userid: number): Omit<RealNameSeed, 'userid'> {
   const found = state.profile.realNames.find((r) => r.userid === userid)
   if (!found) return { realname: '', cardtype: '1', card: '', zcard: '', fcard: '', iscard: 0 }
   const { userid: _owner, ...rest } = found
@@ -38,7 +38,8 @@ export const profileCommands: CommandTable = {
   'member/set': authed(({ state, member }) => ({
     avatar: member.avatar,
     nickname: member.nickname,
-    agentnumber: `BRV${member.userid}`,
+    // the code registration takes, so the one shown can be passed on
+    agentnumber: member.invitecode,
     mobile: member.mobile,
     iscard_tip: REAL_NAME_TIPS[realNameOf(state, member.userid).iscard],
     otherlist: [{ name: '会员等级', value: member.levelname }],

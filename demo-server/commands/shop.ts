@@ -807,6 +807,7 @@ export const shopCommands: CommandTable = {
     const shop = ownShop(state, member)
     return {
       credit: showCents(shop.balanceCents),
+      text: '可提现商户余额',
       title: '商户余额',
       haspaypwd: hasPayPassword(state, member.userid) ? 1 : 0,
       ispwd: 1,

@@ -91,7 +91,7 @@ export const memberPage: MemberPageSeed = {
   ],
   funList: [
     { title: '我的钱包', img: '/demo-static/tile-wallet.svg', url: '/pages/asset/wallet' },
-    { title: '个人资料', img: '/demo-static/tile-profile.svg', url: '/pages/user/updateinfo' },
+    { title: '个人资料', img: '/demo-static/tile-profile.svg', url: '/pages/user/updateinfo?name=nickname&title=' + encodeURIComponent('昵称') },
     { title: '收货地址', img: '/demo-static/tile-address.svg', url: '/pages/user/address/list' },
     { title: '推广海报', img: '/demo-static/tile-share.svg', url: '/pages/user/share' },
     { title: '我的关注', img: '/demo-static/tile-favorite.svg', url: '/pages/user/favorite' },
@@ -128,7 +128,7 @@ export const memberCentre: Record<number, MemberCentreSeed> = {
     fhnum: '128.60',
     fhurl: '/pages/order/fhlist?status=0&ctype=1',
     otherlevelname: '区域代理',
-    level_statuslist: ['已实名'],
+    level_statuslist: [],
   },
   10002: { ...noFigures, otherlevelname: '认证商家' },
 }

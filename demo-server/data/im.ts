@@ -1,4 +1,6 @@
 import type { Friendship, Group, ImSite } from '../records'
+import { categoryPicture } from './shopPictures'
+import { emptyChat, groupKey, privateKey, type ChatState, type StoredMessage } from '../im/store'
 
 export const imSite: ImSite = {
   appkey: 'demo',
@@ -17,7 +19,9 @@ export const friendships: Friendship[] = [
   { owner: 10001, friend: 10006, isdelete: 0 },
   { owner: 10001, friend: 10005, isdelete: 1 },
   { owner: 10002, friend: 10001, isdelete: 0 },
+  { owner: 10002, friend: 10003, isdelete: 0 },
   { owner: 10003, friend: 10001, isdelete: 0 },
+  { owner: 10003, friend: 10002, isdelete: 0 },
   { owner: 10004, friend: 10001, isdelete: 0 },
   { owner: 10006, friend: 10001, isdelete: 0, name: '小林' },
 ]
@@ -60,3 +64,29 @@ export const groups: Group[] = [
     members: [10005, 10001],
   },
 ]
+
+const MIN = 60_000
+
+/** A few conversations so the demo member's list is worth looking at: 10001 with 10002, and the tea group. */
+export function seedChat(now: number): ChatState {
+  const chat = emptyChat()
+  const lin = { name: '茶友小林', avatar: '/demo-static/avatar-lin.svg' }
+  const wang = { name: '茶乡老王', avatar: '/demo-static/avatar-wang.svg' }
+  const mei = { name: '云南阿梅', avatar: '/demo-static/avatar-mei.svg' }
+  const pair = privateKey('u10001', 'u10002')
+  const group = groupKey('g20001')
+  const rows: Array<Omit<StoredMessage, 'rev' | 'seq' | 'recalled'>> = [
+    { messageId: 'seed-p-0001', type: 'text', senderId: 'u10001', receiverId: 'u10002', senderData: lin, timestamp: now - 26 * 60 * MIN, payload: { text: '王哥，今年的头春普洱到了吗？' }, read: true, key: pair },
+    { messageId: 'seed-p-0002', type: 'text', senderId: 'u10002', receiverId: 'u10001', senderData: wang, timestamp: now - 25 * 60 * MIN, payload: { text: '到了到了，刚下山的[偷笑]' }, read: true, key: pair },
+    { messageId: 'seed-p-0003', type: 'order', senderId: 'u10002', receiverId: 'u10001', senderData: wang, timestamp: now - 40 * MIN, payload: { id: 'SH20240501001', url: categoryPicture('普', '#4a3426'), name: '云南古树普洱生茶 357g', price: '¥298.00', count: 1 }, read: false, key: pair },
+    { messageId: 'seed-p-0004', type: 'text', senderId: 'u10002', receiverId: 'u10001', senderData: wang, timestamp: now - 38 * MIN, payload: { text: '你的订单我已经发货了，注意查收。' }, read: false, key: pair },
+    { messageId: 'seed-g-0001', type: 'yaoqing', senderId: 'u10002', groupId: 'g20001', senderData: wang, timestamp: now - 3 * 24 * 60 * MIN, payload: { text: '邀请茶友小林、云南阿梅、普洱小周加入了群聊' }, key: group },
+    { messageId: 'seed-g-0002', type: 'text', senderId: 'u10003', groupId: 'g20001', senderData: mei, timestamp: now - 2 * 60 * MIN, payload: { text: '周五的品鉴会我带一饼老班章来。' }, key: group },
+    { messageId: 'seed-g-0003', type: 'file', senderId: 'u10002', groupId: 'g20001', senderData: wang, timestamp: now - 90 * MIN, payload: { name: '品鉴会流程.pdf', size: 2048 }, key: group },
+  ]
+  for (const r of rows) chat.messages.push({ ...r, recalled: false, seq: 0, rev: 0 })
+  chat.views[10001] = { [pair]: { unread: 2, top: false, removed: false }, [group]: { unread: 2, top: false, removed: false } }
+  chat.views[10003] = { [group]: { unread: 1, top: false, removed: false } }
+  chat.views[10004] = { [group]: { unread: 3, top: false, removed: false } }
+  return chat
+}

@@ -42,4 +42,11 @@ export const pictures: Record<string, PictureSeed> = {
   'tile-switch': { label: '换', bg: '#5b8c3a', width: 96 },
   'tile-set': { label: '设', bg: '#5e6573', width: 96 },
   'tile-logout': { label: '退', bg: '#9e3b2f', width: 96 },
+  'recharge-qrcode': { label: '收款码', bg: '#1f2329', width: 300, height: 300 },
+  'wallet-recharge': { label: '充', bg: '#3c921d', width: 64 },
+  'wallet-withdraw': { label: '提', bg: '#fc6c1c', width: 64 },
+  'wallet-transfer': { label: '转', bg: '#3a7ca5', width: 64 },
+  'wallet-fenhong': { label: '红', bg: '#c0507a', width: 64 },
+  'wallet-purchase': { label: '购', bg: '#6a4c93', width: 64 },
+  'voucher-sample': { label: '凭证', bg: '#5e6573', width: 300, height: 400 },
 }

@@ -39,12 +39,15 @@ export interface ProfileState {
 
 export const profile: ProfileState = {
   realNames: [
-    // 10001 has not submitted yet; 10002 waits for the review
+    // 10001 has not submitted yet; 10002 waits for the review; 10003 has passed it
     { userid: 10002, realname: '王茗', cardtype: '1', card: '350203199001011234', zcard: '/demo-static/member-head.svg', fcard: '/demo-static/tile-autonym.svg', iscard: 1 },
+    { userid: 10003, realname: '李阿梅', cardtype: '1', card: '530102199203154321', zcard: '/demo-static/member-head.svg', fcard: '/demo-static/tile-autonym.svg', iscard: 2 },
   ],
   bankCards: [
     { id: 1, userid: 10001, bankrealname: '林小茶', bankcard: '6222021001112223334', bankname: '中国工商银行', bank: 1, smallbank: '杭州西湖支行', mobile: '13800138000', status: 2 },
     { id: 2, userid: 10001, bankrealname: '林小茶', bankcard: '6217002870001234567', bankname: '中国建设银行', bank: 2, smallbank: '厦门思明支行', mobile: '13800138000', status: 1 },
+    { id: 3, userid: 10003, bankrealname: '李阿梅', bankcard: '6228480402564890018', bankname: '中国农业银行', bank: 3, smallbank: '昆明五华支行', mobile: '13900139003', status: 2 },
+    { id: 4, userid: 10003, bankrealname: '李阿梅', bankcard: '6214830871234567', bankname: '招商银行', bank: 5, smallbank: '昆明分行', mobile: '13900139003', status: 2 },
   ],
   banks: [
     { id: 1, bankname: '中国工商银行' },

@@ -57,7 +57,7 @@ describe('member centre', () => {
     expect([mine(0).length, mine(1).length]).toEqual([150, 2])
     await openAs(true)
     expect(page.find('.member-head__name').text()).toBe('茶友小林')
-    expect(page.findAll('.member-head__labels li').map((l) => l.text())).toEqual(['金牌会员', '区域代理', '已实名'])
+    expect(page.findAll('.member-head__labels li').map((l) => l.text())).toEqual(['金牌会员', '区域代理'])
     expect(page.find('.member-head__avatar').attributes('src')).toMatch(/avatar-lin\.svg$/)
     expect(badges()).toEqual([
       ['待付款', '99+'],
@@ -117,8 +117,8 @@ describe('member centre', () => {
     expect(shown).toContain('toast 退出登陆')
     expect(page.find('.member-head__login').text()).toBe('去登陆')
     expect(useUserStore().token).toBe('')
-    // the figures stay until the next show
-    expect(badges()[1]).toEqual(['待发货', '4'])
+    // the figures go at once, not at the next show: the next person must not see them
+    expect(badges().map(([, n]) => n)).toEqual([null, null, null, null, null])
   })
 
   it('asks a visitor to sign in when an entry is tapped', async () => {

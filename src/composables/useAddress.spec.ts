@@ -14,7 +14,7 @@ import { resetSignoutForTests } from '@/utils/signout'
 import ListPage from '@/pages/user/address/list.vue'
 import EditPage from '@/pages/user/address/edit.vue'
 import { mountPage, settle, shown, startDemo, type DemoRun } from './account.testkit'
-import { checkAddress } from './useAddressEditor'
+import { checkAddress, NOT_LOADED_TEXT } from './useAddressEditor'
 import { newAddress, type AddressRecord } from '@/types/address'
 import type { AddressSeed } from '../../demo-server/data/address'
 import { control } from '../../demo-server/testing'
@@ -271,6 +271,31 @@ describe('the address editor', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(below.refreshes.value).toBe(1)
     expect(routesNow()).toEqual(['/pages/index', LIST])
+  })
+
+  it.each([
+    ['refused', async () => void (await control(demo.app, 'POST', 'script', { model: 'member/get_member_address_page', code: 500, message: '系统繁忙' })), '?id=1'],
+    ['of another member', async () => undefined, '?id=4'],
+  ])('an address whose load is %s cannot be saved or deleted, so no blank copy is added', async (_, prepare, query) => {
+    await prepare()
+    stack(['/pages/index', LIST, EDIT + query])
+    mountBelow(undefined)
+    const edit = await open(EditPage)
+    const before = mine().length
+    const inputs = edit.findAll('input')
+    await inputs[0].setValue('赵一')
+    await inputs[1].setValue('13611112222')
+    await edit.find('.address-edit__save').trigger('click')
+    await settle()
+    expect(shown).toContain('toast ' + NOT_LOADED_TEXT)
+    await edit.find('.top-navbar__action').trigger('click')
+    await nextTick()
+    const confirm = [...document.body.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent?.trim() === '确认') as HTMLButtonElement
+    confirm.click()
+    await settle()
+    expect(demo.models().filter((m) => m === 'member/get_member_address_post' || m === 'member/get_member_address_delete')).toEqual([])
+    expect(mine()).toHaveLength(before)
+    expect(routesNow()).toEqual(['/pages/index', LIST, EDIT])
   })
 
   it('a refused region tree leaves the loading view and asks nothing more', async () => {

@@ -9,6 +9,8 @@ import { useUserStore } from '@/store/modules/user'
 import { ADDRESS_RULES, newAddress, readAddress, readAreaTree, regionFromPath, type AddressRecord, type AreaNode } from '@/types/address'
 
 export const DELETE_TEXT = '请确认是否要删除此数据?'
+/** said when the address the page was opened for never arrived */
+export const NOT_LOADED_TEXT = '地址未能加载，请返回重试'
 
 export interface AddressEditorHooks {
   closeDeletePopup?: () => void
@@ -33,6 +35,8 @@ export function useAddressEditor(hooks: AddressEditorHooks = {}) {
   const areas = ref<AreaNode[]>([])
   /** a save or delete is on its way, or the page is leaving after one */
   const lockTap = ref(false)
+  /** the address named by the link did not load: a save would post a blank form as a new one */
+  const notLoaded = ref(false)
 
   const regionText = computed(() => [form.value.province, form.value.city, form.value.area].filter(Boolean).join(' '))
 
@@ -75,9 +79,12 @@ export function useAddressEditor(hooks: AddressEditorHooks = {}) {
     try {
       const reply = await api.user.addressInfo({ model: 'member/get_member_address_page', id })
       const loaded = isRecord(reply) ? readAddress(reply.address) : undefined
-      if (loaded) form.value = { ...loaded, address_info: loaded.area_code }
+      // the id stays the one asked for, so a save changes that address and never adds one
+      if (loaded) form.value = { ...loaded, id: loaded.id || id, address_info: loaded.area_code }
+      else notLoaded.value = true
     } catch {
-      // the request layer has shown the message; the form stays new
+      // the request layer has shown the message
+      notLoaded.value = true
     }
     paintBar()
   })
@@ -93,7 +100,14 @@ export function useAddressEditor(hooks: AddressEditorHooks = {}) {
     form.value.address_info = region.area_code
   }
 
+  /** True (and says so) when the page holds no address to change. */
+  function refuseUnloaded(): boolean {
+    if (notLoaded.value) showToast({ title: NOT_LOADED_TEXT })
+    return notLoaded.value
+  }
+
   async function save(): Promise<void> {
+    if (refuseUnloaded()) return
     const copy = deepCopy(form.value)
     const msg = checkAddress(copy)
     if (msg) {
@@ -120,6 +134,7 @@ export function useAddressEditor(hooks: AddressEditorHooks = {}) {
   async function confirmDelete(): Promise<void> {
     if (lockTap.value) return
     hooks.closeDeletePopup?.()
+    if (refuseUnloaded()) return
     lockTap.value = true
     showLoading()
     let reply: unknown
@@ -136,5 +151,5 @@ export function useAddressEditor(hooks: AddressEditorHooks = {}) {
     leaveLater()
   }
 
-  return { hasId, title, show, form, areas, lockTap, regionText, regionChange, save, confirmDelete }
+  return { hasId, title, show, form, areas, lockTap, notLoaded, regionText, regionChange, save, confirmDelete }
 }

@@ -32,7 +32,7 @@ let wrapper: VueWrapper | undefined
 const keyboard = { open: vi.fn(), close: vi.fn() }
 type Flow = ReturnType<typeof useCashierFlow>
 
-function start(replies: Record<string, Reply>, extra: { successId?: (replyId: string) => string } = {}): Flow {
+function start(replies: Record<string, Reply>, extra: Partial<Parameters<typeof useCashierFlow>[0]> = {}): Flow {
   resetHostForTests()
   configureHost({
     routes: ROUTES.map((path) => ({ path, title: path, load: () => new Promise(() => undefined) })),
@@ -245,6 +245,34 @@ describe('paying', () => {
     flow.payNow()
     expect(shown.at(-1)).toBe('toast 请选择支付方式')
     expect(posts()).toHaveLength(0)
+  })
+
+  it('an empty pay list with emptyList "refuse": "请选择支付方式" every time, no keyboard, no post', async () => {
+    const flow = start({ 'order/get_order_pay': ok(makeCashier({}, { paylist: [] })), 'order/get_order_pay_post': ok({ id: 7 }) }, { emptyList: 'refuse' })
+    await show()
+    flow.payNow()
+    flow.payNow()
+    expect(shown.filter((s) => s === 'toast 请选择支付方式')).toHaveLength(2)
+    expect(keyboard.open).not.toHaveBeenCalled()
+    flow.confirmPassword({ password: '123456' })
+    await settle()
+    expect(posts()).toHaveLength(0)
+  })
+
+  it.each([
+    ['the chosen way moved to another position: it stays chosen', ['wechat', 'credit7', 'credit2'], 'credit2'],
+    ['the chosen way is gone: none is chosen and nothing is posted', ['wechat', 'credit7'], undefined],
+  ])('keepChoice "option", %s', async (_name, ids, chosenId) => {
+    let list = [makeOption(), makeOption({ id: 'wechat', ispwd: 0 })]
+    const flow = start({ 'order/get_order_pay': () => ok(makeCashier({}, { paylist: list })), 'order/get_order_pay_post': ok({ id: 7 }) }, { keepChoice: 'option' })
+    await show()
+    expect(flow.chosen.value?.id).toBe('credit2')
+    list = ids.map((id) => makeOption({ id, ispwd: 0 }))
+    await show()
+    expect(flow.chosen.value?.id).toBe(chosenId)
+    flow.payNow()
+    await settle()
+    expect(posts().map((p) => p.type)).toEqual(chosenId ? [chosenId] : [])
   })
 
   it('a signed-out reply closes the indicator and nothing else happens', async () => {

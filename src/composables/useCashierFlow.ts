@@ -26,6 +26,16 @@ export interface CashierFlowOptions {
   payTypeKey?: string
   /** the pay kind posted when the server lists no way to pay; "credit2" by default */
   emptyListPayType?: string
+  /**
+   * Without a pay list: "keyboard" (the default) asks the password and posts `emptyListPayType`;
+   * "refuse" shows "请选择支付方式" and posts nothing (the merchant cashier).
+   */
+  emptyList?: 'keyboard' | 'refuse'
+  /**
+   * What a new record keeps of the choice: its position (the default), or the chosen way itself, found
+   * again by its id (none chosen when the new list lacks it).
+   */
+  keepChoice?: 'position' | 'option'
   /** the pay-success page for the id `successId` gives (the id goes into the route encoded) */
   successUrl: (id: string) => string
   /**
@@ -93,6 +103,10 @@ export function useCashierFlow(o: CashierFlowOptions) {
       laterOnPage(0, () => goUrl({ url: PAY_PASSWORD_ROUTE }), record)
       return
     }
+    if (o.keepChoice === 'option' && shown.value !== undefined) {
+      const before = chosen.value?.id
+      payIndex.value = before === undefined ? -1 : info.paylist.findIndex((p) => p.id === before)
+    }
     paylist.value = info.paylist
     shown.value = info.shown
   }
@@ -117,7 +131,7 @@ export function useCashierFlow(o: CashierFlowOptions) {
   /** "立即支付" */
   function payNow(): void {
     if (busy.value) return
-    if (paylist.value.length === 0) return openKeyboard()
+    if (paylist.value.length === 0 && o.emptyList !== 'refuse') return openKeyboard()
     const option = chosen.value
     if (!option) return showToast({ title: '请选择支付方式' })
     if (option.ispwd) return openKeyboard()

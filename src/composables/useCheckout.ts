@@ -89,7 +89,12 @@ export function useCheckout() {
   const switchParams = () => Object.fromEntries(CREDIT_KINDS.map((k) => [`pay_credit${k}_post`, positions.value[k]]))
 
   /** What names the goods being bought, sent with both the create request and the order post. */
-  const goodsParams = (): Rec => ({ id: query.id ?? '', optionid: query.optionid ?? '', total: query.total ?? '' })
+  const goodsParams = (): Rec => {
+    const goods: Rec = { id: query.id ?? '', optionid: query.optionid ?? '', total: query.total ?? '' }
+    // a purchase record paid from its list: the server prices and posts that record, not the cart
+    if (asText(query.type) === 'pay') Object.assign(goods, { type: 'pay', order_id: query.order_id ?? '' })
+    return goods
+  }
 
   async function getDetails(): Promise<void> {
     showLoading({ title: '加载中' })

@@ -2,20 +2,23 @@
 // as the signed-in member, and never wait for it.
 import { imClient } from '@/platform/im'
 import { hasMember, useUserStore } from '@/store/modules/user'
-import { hideAll, showLoading } from '@/utils/util'
+import { getNoticeNum, hideAll, setCache, showLoading } from '@/utils/util'
 import { asText } from '@/utils/loose'
 
 /**
- * Connects the messaging client as the signed-in member under `name`, when it is disconnected.
- * With `withLoading` the loading indicator shows until the attempt has an outcome.
+ * Connects the messaging client as the signed-in member under `name`, when it is disconnected;
+ * true when a connection was started. With `withLoading` the loading indicator shows until the
+ * attempt has an outcome.
  */
-export function connectGoEasy(name: string, withLoading = true): void {
-  if (imClient.getConnectionStatus() !== 'disconnected') return
-  const info = useUserStore().userInfo
+export function connectGoEasy(name: string, withLoading = true): boolean {
+  if (imClient.getConnectionStatus() !== 'disconnected') return false
+  const store = useUserStore()
+  const info = store.userInfo
   const id = hasMember(info) ? asText(info.id) : ''
-  if (!id) return
+  // the service takes the member's own token only: no one connects as another member
+  if (!id || !store.token) return false
   if (withLoading) showLoading()
-  imClient.connect({ id, name, avatar: hasMember(info) ? asText(info.avatar) : '' }).then(
+  imClient.connect({ id, token: store.token, data: { name, avatar: hasMember(info) ? asText(info.avatar) : '' } }).then(
     () => {
       if (withLoading) hideAll()
       console.info('messaging connected')
@@ -25,4 +28,16 @@ export function connectGoEasy(name: string, withLoading = true): void {
       console.warn('messaging connect failed', e)
     },
   )
+  return true
+}
+
+let following = false
+
+/** The app's unread badge follows the service's total as it changes, not only at the list's own request. */
+export function followUnreadTotal(): void {
+  if (following) return
+  following = true
+  imClient.on('conversationsUpdated', (c) => {
+    void setCache('unreadTotal', c.unreadTotal).then(getNoticeNum)
+  })
 }

@@ -95,6 +95,8 @@ describe('agreement', () => {
     ['0', '', false],
     ['', 0, false],
   ])('open_register_col %j with tick %j: gated %s', async (col, tick, gated) => {
+    // a sign-in that goes through leaves its member-record timer on the fake clock, not in a later test
+    vi.useFakeTimers()
     await script({ model: 'index/get_login_page', data: { open_register_col: col, is_register_checkxy: tick, registertitle: '用户注册协议', yinsizhengcetitle: '隐私政策' } })
     const validate = vi.fn(passes)
     const login = await shownLogin(validate)

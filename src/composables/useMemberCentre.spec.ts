@@ -98,7 +98,7 @@ describe('signed in', () => {
       expect.objectContaining({ id: 'fh', title: '分红', number: '128.60', url: '/pages/order/fhlist?status=0&ctype=1' }),
       expect.objectContaining({ id: 'credit1', number: '5620' }),
     ])
-    expect(centre.levelLabels.value).toEqual(['金牌会员', '区域代理', '已实名'])
+    expect(centre.levelLabels.value).toEqual(['金牌会员', '区域代理'])
   })
 
   it('the figures land even when the member reply comes before the page settings', async () => {
@@ -182,6 +182,23 @@ describe('signed in', () => {
     await settle()
     expect(CACHE_KEYS.filter((k) => getCache(k) !== undefined)).toEqual([])
     expect(Object.keys(localStorage).filter((k) => k.startsWith('brivala:'))).toEqual([])
+  })
+
+  it.each([
+    ['with the figures drawn', false],
+    ['while a member reply is still on its way', true],
+  ])('sign-out %s leaves none of the member’s figures on the page, without waiting for a show', async (_n, inFlight) => {
+    await signedIn()
+    const centre = await opened()
+    expect(centre.orderList.value.some((o) => o.number > 0)).toBe(true)
+    if (inFlight) centre.init()
+    centre.logOut()
+    await settle()
+    expect(centre.orderList.value.map((o) => o.number)).toEqual([0, 0, 0, 0, 0])
+    expect(centre.navList.value).toHaveLength(4)
+    expect(centre.navList.value.filter((e) => Number(e.number) > 0)).toEqual([])
+    expect(centre.levelLabels.value).toEqual([])
+    expect(centre.member.value).toBeNull()
   })
 })
 

@@ -1,6 +1,6 @@
 // The member centre: server-made header, figure row and tile grid, the five order entries, and the
 // one tap rule they all share (sign-in first, then a bound phone, then the entry's own link).
-import { computed, reactive, ref, shallowRef, type StyleValue } from 'vue'
+import { computed, reactive, ref, shallowRef, watch, type StyleValue } from 'vue'
 import api from '@/api'
 import { hasRoute, stopPullDownRefresh } from '@/platform/host'
 import { isScanCancelled, scanner } from '@/platform/device/scanner'
@@ -109,10 +109,14 @@ export function useMemberCentre(popups: MemberCentrePopups) {
     set.value = s
     headStyle.value = coverBackground(s.headbg)
     navList.value = lastMember ? withMemberFigures(s.navList, lastMember) : s.navList
+    // settings asked for before a sign-out carry the gone member's credits
+    if (!signedIn.value) hideFigures()
     funList.value = s.funList.map((t) => ({ ...t, show: tileShow(t) }))
   }
 
   function onMember(data: unknown): void {
+    // a reply that left before a sign-out belongs to the member who has gone
+    if (isEmptyValue(user.token)) return
     const m = parseMemberCentreRecord(data)
     if (!m || !isRecord(data)) return
     const statics = m.statics ?? {}
@@ -145,12 +149,22 @@ export function useMemberCentre(popups: MemberCentrePopups) {
       .catch(() => undefined)
   }
 
+  /** A visitor sees no member's figures: counts above 0 become "--", order badges go. */
+  function hideFigures(): void {
+    orderList.value = orderList.value.map((o) => ({ ...o, number: 0 }))
+    navList.value = navList.value.map((e) => (toNumber(e.number) > 0 ? { ...e, number: '--' } : e))
+    lastMember = null
+  }
+
+  // at a sign-out, not at the next show: on a shared phone the next person must not see them
+  watch(signedIn, (now, was) => {
+    if (was && !now) hideFigures()
+  })
+
   function show(): void {
     getcartCount()
     if (!signedIn.value) {
-      orderList.value = orderList.value.map((o) => ({ ...o, number: 0 }))
-      navList.value = navList.value.map((e) => (toNumber(e.number) > 0 ? { ...e, number: '--' } : e))
-      lastMember = null
+      hideFigures()
       return
     }
     init()

@@ -341,6 +341,39 @@ describe('usePagedList: options of the other list pages', () => {
     expect(ids()).toEqual([])
   })
 
+  it('end "emptyPage": page 1 replaces even when empty; a later empty page ends the list for good', async () => {
+    const { server, state, ids } = makeList({ end: 'emptyPage' })
+    void state.start()
+    await server.answer(0, { list: rows(1, 2) })
+    state.next()
+    await server.answer(1, { list: [] })
+    expect(ids()).toEqual([1, 2])
+    expect(state.loadmoreStatus.value).toBe('nomore')
+    state.next()
+    state.next()
+    expect(server.pages()).toEqual([1, 2])
+    state.refresh()
+    await server.answer(2, { list: [] })
+    expect(ids()).toEqual([])
+    state.next()
+    expect(server.pages()).toEqual([1, 2, 1])
+  })
+
+  it.each([
+    ['replaces the rows and the figures when it takes the figures', { emptyFirstPageClears: true, emptyFirstPageTakesFigures: true }, [], '0.00'],
+    ['empties the rows and keeps the figures when it only clears', { emptyFirstPageClears: true }, [], '12.00'],
+    ['leaves what is shown by default', {}, [1, 2], '12.00'],
+  ])('an empty page 1 after a restart %s', async (_, over, held, num) => {
+    const { server, state, ids } = makeList(over)
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 2), 2, { num: '12.00' }))
+    state.reload({ clear: false, status: 'loading' })
+    await server.answer(1, pageOf([], 0, { num: '0.00' }))
+    expect(ids()).toEqual(held)
+    expect(state.list.value.num).toBe(num)
+    expect(state.loadmoreStatus.value).toBe('nomore')
+  })
+
   it('end "none": every reach-bottom asks the next page, an empty one adds nothing', async () => {
     const { server, state, ids } = makeList({ end: 'none', rowsKey: 'nlist', laterPagesKeepSummary: true })
     void state.start()

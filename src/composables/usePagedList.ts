@@ -11,9 +11,10 @@ import type { LoadMoreStatus } from '@/types/list'
  * How a list knows it has ended:
  * - "total": the rows held reach `total`, or a page comes back empty;
  * - "lastPage": `current_page` reaches `last_page` (the address list);
- * - "none": never; every reach-bottom asks the next page (salesman, customers, purchase records).
+ * - "none": never; every reach-bottom asks the next page (salesman, customers);
+ * - "emptyPage": a later page that comes back empty; page 1 always replaces, rows or none (purchase records).
  */
-export type ListEnd = 'total' | 'lastPage' | 'none'
+export type ListEnd = 'total' | 'lastPage' | 'none' | 'emptyPage'
 
 export interface PagedListOptions<Row> {
   /** Posts one page; resolves to nothing when the member was signed out, rejects on a refused reply. */
@@ -42,6 +43,11 @@ export interface PagedListOptions<Row> {
   metaOnRefresh?: boolean
   /** A pull-down empties the rows at once (default), or leaves them on screen until page 1 replaces them. */
   pullDownClears?: boolean
+  /**
+   * With `emptyFirstPageClears`, the figures of that empty reply replace the ones shown as well (the
+   * ledger's totals, the merchant withdrawal records' sum), so an empty tab never shows another's.
+   */
+  emptyFirstPageTakesFigures?: boolean
   /** Later pages only add rows and keep the summary fields of page 1 (the salesman page). */
   laterPagesKeepSummary?: boolean
   /** Close the loading indicator after each merged reply (default true). */
@@ -184,7 +190,7 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   }
 
   function hasEnded(held: PagedList<Row>): boolean {
-    if (end === 'none') return false
+    if (end === 'none' || end === 'emptyPage') return false
     if (end === 'lastPage') return !(toNumber(held.current_page) < toNumber(held.last_page))
     return held.list.length >= toNumber(held.total)
   }
@@ -194,14 +200,14 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     const { [rowsKey]: _rows, ...fields } = reply
     nodata.value = rows.length === 0 && 'total' in fields && toNumber(fields.total) === 0
     if (rows.length === 0 && p === 1 && opts.emptyFirstPageClears) {
-      list.value = { ...list.value, list: [] }
+      list.value = opts.emptyFirstPageTakesFigures ? { ...emptyList<Row>(), ...fields, list: [] } : { ...list.value, list: [] }
       ended = end !== 'none'
-    } else if (rows.length === 0 && end === 'total') {
+    } else if (rows.length === 0 && (end === 'total' || (end === 'emptyPage' && p > 1))) {
       // an empty page ends the list and leaves what is shown
       ended = true
     } else if (p === 1) {
       list.value = { ...emptyList<Row>(), ...fields, list: rows }
-      ended = hasEnded(list.value)
+      ended = end === 'emptyPage' ? rows.length === 0 : hasEnded(list.value)
     } else {
       const next: PagedList<Row> = { ...list.value, list: appendRows(list.value.list, rows) }
       if (!opts.laterPagesKeepSummary) {

@@ -15,7 +15,7 @@ import UpdateInfoPage from '@/pages/user/updateinfo.vue'
 import { useUserStore } from '@/store/modules/user'
 import { code, installFakeFetch, ok, type Reply, type SentRequest } from '../../tests/helpers/fakeFetch'
 import { settle, shown } from './account.testkit'
-import { checkValue, titleFor } from './useUpdateInfo'
+import { checkValue, NO_FIELD_TEXT, titleFor } from './useUpdateInfo'
 import { usePersonalInfo } from './usePersonalInfo'
 import { cropperOptFor } from './useAvatarCropper'
 
@@ -309,6 +309,20 @@ describe('the one-field edit', () => {
     const input = w.find('input')
     expect(input.attributes('placeholder')).toBe('请输入昵称')
     expect((input.element as HTMLInputElement).value).toBe('茶友小林')
+  })
+
+  it.each([
+    ['no field and no title', ''],
+    ['a title but no field', '?title=' + encodeURIComponent('昵称')],
+    ['a field without its title', '?name=realname'],
+  ])('opened with %s says what is wrong and offers no save', async (_n, query) => {
+    const { w, updates } = await open(query)
+    expect(w.find('[role="alert"]').text()).toBe(NO_FIELD_TEXT)
+    expect(w.find('input').exists()).toBe(false)
+    expect(w.find('.top-navbar__right').exists() ? w.find('.top-navbar__right').text() : '').toBe('')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(updates()).toEqual([])
+    expect(stackRoutes()).toEqual(['/pages/user', SET, EDIT])
   })
 
   it('refuses an empty value 500 ms after the tap', async () => {

@@ -26,7 +26,7 @@ const popup = { open: vi.fn(), close: vi.fn() }
 const belowRefreshed = vi.fn()
 type Flow = ReturnType<typeof useTwoStepCreditOperation>
 
-function start(replies: Record<string, Reply>) {
+function start(replies: Record<string, Reply>, extra: Partial<Parameters<typeof useTwoStepCreditOperation>[0]> = {}) {
   resetHostForTests()
   configureHost({
     routes: ROUTES.map((path) => ({ path, title: path, load: () => new Promise(() => undefined) })),
@@ -53,6 +53,7 @@ function start(replies: Record<string, Reply>) {
         fields: () => ({ credittype: 'credit2', money: money.value, number: '', userid: userid.value }),
         keyboard: () => keyboard,
         popup: () => popup,
+        ...extra,
       })
       return () => h('div')
     },
@@ -190,6 +191,30 @@ describe('preview, password and commit', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(routesNow().at(-1)).toBe(DEAL)
     expect(flow().stage.value).toBe('ready')
+  })
+
+  it('loading on show, a commit that opened a page above: coming back reloads and takes one new operation', async () => {
+    const { flow } = start(
+      { 'member/get_zhuan_page': ok(makePage()), 'member/zhuan': (req) => (req.params.t === '0' ? ok('确认？') : ok({ message: '', url: '' })) },
+      { loadOn: 'show', onCommitted: () => navigateTo('/pages/asset/zhuanlog') },
+    )
+    const rec = topRecord()!
+    callHook(rec, 'show')
+    await settle()
+    await toPassword(flow())
+    flow().getPassword({ password: '123456' })
+    await settle()
+    expect(flow().stage.value).toBe('done')
+    flow().operation()
+    expect(posts('0')).toHaveLength(1)
+    callHook(rec, 'hide')
+    callHook(rec, 'show')
+    await settle()
+    expect(sent.filter((r) => r.params.model === 'member/get_zhuan_page')).toHaveLength(2)
+    flow().operation()
+    await settle()
+    expect(posts('0')).toHaveLength(2)
+    expect(posts('0')[1]).not.toHaveProperty('paypwd')
   })
 
   it.each([

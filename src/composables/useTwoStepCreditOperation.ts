@@ -5,7 +5,6 @@
 // Every post is built afresh from the form as it stands: nothing of an earlier post (least of all a
 // typed password) rides along with a later one.
 import { computed, ref, shallowRef } from 'vue'
-import type { ApiMethod } from '@/api/send'
 import { post as send } from '@/utils/req'
 import {
   definePageHandle,
@@ -13,6 +12,7 @@ import {
   laterOnPage,
   navigateBack,
   onLoad,
+  onHide,
   onPullDownRefresh,
   onShow,
   stopPullDownRefresh,
@@ -51,7 +51,8 @@ export interface TwoStepCreditOptions {
   loadOn?: 'load' | 'show'
   /** Runs at load with the query, before the first record is asked. */
   onQuery?: (q: Query) => void
-  request?: ApiMethod
+  /** The transport; every command goes out through it unchanged. */
+  request?: (params: Rec) => Promise<unknown>
 }
 
 /** Toast, then 1500 ms later the reply's route, else `back` and one page back. */
@@ -70,7 +71,7 @@ export function followOperationResult(result: OperationResult, page: { uid: numb
 
 export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
   const pageRecord = usePageRecord()
-  const request: ApiMethod = o.request ?? ((params) => send('', params))
+  const request = o.request ?? ((params: Rec) => send('', params))
 
   const record = shallowRef<CreditOperationPage>()
   const stage = ref<OperationStage>('ready')
@@ -104,9 +105,20 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
     void init()
   }
 
+  // a page that stays below the one its commit opened (the merchant withdrawal and its records) is a
+  // fresh form again when the member comes back to it
+  let leftAfterCommit = false
+  onHide(() => (leftAfterCommit = stage.value === 'done'))
   if (o.loadOn === 'show') {
     onLoad((q) => o.onQuery?.(q))
-    onShow(initRefresh)
+    onShow(() => {
+      if (leftAfterCommit) {
+        leftAfterCommit = false
+        stage.value = 'ready'
+        busy.value = false
+      }
+      initRefresh()
+    })
   } else {
     onLoad((q) => {
       o.onQuery?.(q)

@@ -11,6 +11,9 @@ export const CHECK_DELAY = 500
 export const LEAVE_DELAY = 1000
 export const VALUE_RULE: ValidationRule = { name: 'name', checkType: 'isNotNull', errorMsg: '请输入内容' }
 
+/** shown instead of the field when the link names no field to change */
+export const NO_FIELD_TEXT = '未指明要修改的信息，请返回重试'
+
 export const titleFor = (q: Query): string => (asText(q.name) === 'nickname' ? '昵称' : asText(q.title))
 
 export function checkValue(val: string): string | undefined {
@@ -23,10 +26,14 @@ export function useUpdateInfo() {
   const title = ref('')
   const form = ref({ name: '', val: '' })
   const busy = ref(false)
+  /** the link named no field (or no title for it): nothing can be saved */
+  const missing = ref(false)
 
   onLoad(async (q: Query) => {
     title.value = titleFor(q)
     form.value.name = asText(q.name)
+    missing.value = !form.value.name || !title.value
+    if (missing.value) return
     try {
       const member = await api.user.getUserInfo({ model: 'member/index' })
       if (isRecord(member) && form.value.name) form.value.val = asText(member[form.value.name])
@@ -38,6 +45,10 @@ export function useUpdateInfo() {
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
   async function save(): Promise<void> {
+    if (missing.value) {
+      showToast({ title: NO_FIELD_TEXT })
+      return
+    }
     if (busy.value) return
     busy.value = true
     showLoading({ title: '校验中' })
@@ -68,5 +79,5 @@ export function useUpdateInfo() {
     )
   }
 
-  return { title, form, save }
+  return { title, form, missing, save }
 }

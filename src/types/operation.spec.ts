@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readOperationPage, readOperationResult } from './operation'
+import { readOperationPage, readOperationResult, transferParams } from './operation'
 
 const inApp = (route: string) => route.startsWith('/pages/asset/') || route.startsWith('/pages/order/')
 
@@ -53,5 +53,24 @@ describe('the operation page record', () => {
     })
     expect(page?.type_array).toBeUndefined()
     expect(readOperationPage(null)).toBeUndefined()
+  })
+})
+
+describe('the transfer post', () => {
+  it.each([
+    [
+      'from a chat: the member id at once, with its note, no number',
+      { userid: 10002, money: '8.80', credittype: 'credit7', remark: '茶钱', is_contact: 1 as const, t: 1 as const, paypwd: '123456' },
+      { userid: 10002, money: '8.80', credittype: 'credit7', remark: '茶钱', is_contact: 1, t: 1, paypwd: '123456', model: 'member/zhuan' },
+    ],
+    [
+      'a preview carries no password',
+      { userid: '13900139002', money: '1', credittype: 'credit2', number: '', t: 0 as const, paypwd: undefined },
+      { userid: '13900139002', money: '1', credittype: 'credit2', number: '', t: 0, model: 'member/zhuan' },
+    ],
+  ])('%s', (_name, request, params) => expect(transferParams(request)).toEqual(params))
+
+  it('the command is set last, whatever the record holds', () => {
+    expect(transferParams({ userid: 1, money: '1', credittype: 'credit2', t: 1, model: 'x/y' } as never).model).toBe('member/zhuan')
   })
 })

@@ -127,3 +127,71 @@ export function readOperationResult(reply: unknown, isAppRoute: (route: string) 
   const url = route && openType !== 'copy' && isAppRoute(route) ? route : ''
   return { message, url, openType: url ? openType : '' }
 }
+
+/** A row of the withdrawal, exchange, transfer, gift and recharge records; every value is display text. */
+export interface CreditLogEntry {
+  money: string
+  deductionmoney: string
+  dw: string
+  charge: string
+  realmoney: string
+  statusname: string
+  logno: string
+  typestr: string
+  createtime: string
+  typename: string
+  credittypename: string
+  statuslist: Array<{ name: string; value: string }>
+  image: string
+  remark: string
+}
+
+const LOG_TEXT_KEYS = ['money', 'deductionmoney', 'dw', 'charge', 'realmoney', 'statusname', 'logno', 'typestr', 'createtime', 'typename', 'credittypename', 'image', 'remark'] as const
+
+export function readCreditLog(raw: unknown): CreditLogEntry | undefined {
+  if (!isRecord(raw)) return undefined
+  const out = Object.fromEntries(LOG_TEXT_KEYS.map((k) => [k, asText(raw[k])])) as Omit<CreditLogEntry, 'statuslist'>
+  const statuslist = listOf(raw.statuslist, (r) => (isRecord(r) ? { name: asText(r.name), value: asText(r.value) } : undefined))
+  return { ...out, statuslist }
+}
+
+/** The texts and tabs of a record list. */
+export interface RecordPageText {
+  title: string
+  text: string
+  tablist: Array<{ id: string | number; title: string }>
+}
+
+export function readRecordPageText(raw: unknown): RecordPageText | undefined {
+  if (!isRecord(raw)) return undefined
+  const tablist = listOf(raw.tablist, (t) => (isRecord(t) ? { id: typeof t.id === 'number' ? t.id : asText(t.id), title: asText(t.title) } : undefined))
+  return { title: asText(raw.title), text: asText(raw.text), tablist }
+}
+
+/** The transfer command: the transfer page runs it in two steps, a chat sends `t` 1 at once. */
+export const TRANSFER_MODEL = 'member/zhuan'
+
+/** A transfer of credits to a member. */
+export interface TransferRequest {
+  /** the receiving member's account (the transfer page) or member id (a chat, with `is_contact` 1) */
+  userid: string | number
+  money: string
+  credittype: string
+  /** the transfer page sends it empty; a chat leaves it out */
+  number?: string
+  /** the transfer note, from a chat */
+  remark?: string
+  /** 1 when sent from a chat */
+  is_contact?: 0 | 1
+  t: 0 | 1
+  /** the six digits typed for this one post */
+  paypwd?: string
+}
+
+/** The post of a transfer, `model` set last; fields left out stay out. */
+export function transferParams(r: TransferRequest): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...r }
+  for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k]
+  out.model = TRANSFER_MODEL
+  return out
+}

@@ -70,6 +70,16 @@ test.describe('account', () => {
     expect(await cachedToken(page)).toBeTruthy()
   })
 
+  test('the registration page opened alone from a referral link closes to the home page; its phone field opens the phone keyboard', async ({ page }) => {
+    await page.goto('/#/pages/user/register?agentnumber=BV10001')
+    const form = onRoute(page, '/pages/user/register')
+    await expect(form.getByLabel('账号')).toHaveAttribute('type', 'tel')
+    await form.getByRole('button', { name: '关闭' }).click()
+    await expect(onRoute(page, '/pages/index')).toBeVisible()
+    await expect(form).toHaveCount(0)
+    await expect.poll(() => page.url()).toContain('#/pages/index')
+  })
+
   test('a link with a one-time token signs in and lands on the member centre; the link works once', async ({ page, demo }) => {
     await page.goto(`/#/pages/user/token?tokenlogin=${LINK_TOKEN}`)
     await expect(onRoute(page, '/pages/user')).toBeVisible()

@@ -119,6 +119,54 @@ test.describe('page host', () => {
     await expect(frame(page, '/pages/__test/b')).toHaveCount(0)
   })
 
+  test('the page’s own address opened again, then a push and back: the stack and the history stay in step, and back leaves only from the first page', async ({ page, demo }) => {
+    await page.goto(demo.url + '/__demo/log')
+    await page.goto('/#/pages/__test/a')
+    await expect(frame(page, '/pages/__test/a')).toBeVisible()
+    // the address typed again: the browser adds an entry of its own and sends no hashchange
+    await page.goto('/#/pages/__test/a')
+    await frame(page, '/pages/__test/a').getByRole('button', { name: '打开B' }).click()
+    await expect(frame(page, '/pages/__test/b')).toBeVisible()
+    await page.goBack()
+    await expect(frame(page, '/pages/__test/b')).toHaveCount(0)
+    await expect(frame(page, '/pages/__test/a')).toHaveCount(1)
+    await expect(frame(page, '/pages/__test/a')).toBeVisible()
+    expect(page.url()).toContain('#/pages/__test/a')
+
+    // a page closed by the app itself walks the history back by exactly its own entry
+    await frame(page, '/pages/__test/a').getByRole('button', { name: '打开B' }).click()
+    await frame(page, '/pages/__test/b').getByRole('button', { name: '写回' }).click()
+    await expect(frame(page, '/pages/__test/b')).toHaveCount(0)
+    await expect.poll(() => page.url()).toContain('#/pages/__test/a')
+    // the entry the browser added holds the same page; one more back leaves the app
+    await page.goBack()
+    await expect(frame(page, '/pages/__test/a')).toBeVisible()
+    expect(page.url()).toContain('#/pages/__test/a')
+    await page.goBack()
+    expect(page.url()).toBe(demo.url + '/__demo/log')
+  })
+
+  test('after a reload, a link that replaces the entry and then a tab switch: back leaves from the first page only, and the address follows the pages', async ({ page, demo }) => {
+    await page.goto(demo.url + '/__demo/log')
+    await page.goto('/#/pages/__test/a')
+    await frame(page, '/pages/__test/a').getByRole('button', { name: '打开B' }).click()
+    await expect(frame(page, '/pages/__test/b')).toBeVisible()
+    await page.reload()
+    await expect(frame(page, '/pages/__test/b')).toBeVisible()
+    // a link that takes the place of the entry instead of adding one
+    await page.evaluate(() => location.replace('#/pages/__test/a?n=2'))
+    await expect(frame(page, '/pages/__test/a')).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pages/goods/cart'))
+    await expect(frame(page, '/pages/goods/cart')).toBeVisible()
+    await expect.poll(() => page.url()).toContain('#/pages/goods/cart')
+    await frame(page, '/pages/goods/cart').evaluate(() => (location.hash = '#/pages/__test/b?n=3'))
+    await expect(frame(page, '/pages/__test/b')).toBeVisible()
+    await expect.poll(() => page.url()).toContain('#/pages/__test/b?n=3')
+    await page.goBack()
+    await expect(frame(page, '/pages/goods/cart')).toBeVisible()
+    await expect.poll(() => page.url()).toContain('#/pages/goods/cart')
+  })
+
   test('a page shown again keeps its scroll and is not told it reached the bottom', async ({ page }) => {
     await page.goto('/#/pages/__test/b?n=1')
     const first = frame(page, '/pages/__test/b').first()

@@ -59,7 +59,7 @@ test.describe('sign-in and the member centre', () => {
     await expect(orders.filter({ hasText: '待收货' }).locator('.van-badge')).toHaveText('2')
     await expect(orders.filter({ hasText: '已完成' }).locator('.van-badge')).toHaveCount(0)
     await expect(centre.locator('.member-nav__item').filter({ hasText: '优惠券' })).toContainText('3')
-    await expect(centre.getByRole('list', { name: '会员等级' }).getByRole('listitem')).toHaveText(['金牌会员', '区域代理', '已实名'])
+    await expect(centre.getByRole('list', { name: '会员等级' }).getByRole('listitem')).toHaveText(['金牌会员', '区域代理'])
     await expect(page.getByText('登陆成功')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/member-centre.png', fullPage: true })
     await expectAccessible(page)
@@ -80,6 +80,10 @@ test.describe('sign-in and the member centre', () => {
     await expect(page.getByText('退出登陆', { exact: true }).and(page.locator('.van-toast__text'))).toBeVisible()
     await expect(popup).toBeHidden()
     await expect(centre.getByRole('button', { name: '去登陆' })).toBeVisible()
+    // none of the member's figures stays for whoever holds the phone next
+    await expect(centre.locator('.member-orders .van-badge')).toHaveCount(0)
+    await expect(centre.locator('.member-nav__item > span:first-child')).toHaveText(['--', '--', '--', '--'])
+    await expect(centre.getByRole('list', { name: '会员等级' })).toHaveCount(0)
     await expect.poll(() => cachedKeys(page)).toEqual([])
   })
 
@@ -171,5 +175,45 @@ test.describe('sign-in and the member centre', () => {
     await scanner.getByLabel('相册').setInputFiles({ name: 'pay.png', mimeType: 'image/png', buffer: Buffer.from(PAY_CODE, 'base64') })
     await expect(page.locator('[data-route="/pages/shop/pay"]')).toBeVisible()
     expect(page.url()).toContain('#/pages/shop/pay?merchid=12')
+    // the scanner's own history entry is gone before the page opened: back returns to the member centre
+    await page.goBack()
+    await expect(centre).toBeVisible()
+    await expect(page.locator('[data-route="/pages/shop/pay"]')).toHaveCount(0)
+  })
+
+  test('without a camera every control of the scanner can be tapped, and the browser back closes the scanner only', async ({ page, demo }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: () => Promise.reject(new DOMException('no camera', 'NotFoundError')) })
+    })
+    await startSignedIn(page, await signInByApi(page, demo.url))
+    await page.goto(demo.url + '/__demo/log')
+    await page.goto('/#/pages/user')
+    const centre = memberPage(page)
+    await expect(centre.getByRole('heading', { name: '茶友小林' })).toBeVisible()
+    const scanner = page.getByRole('dialog', { name: '扫一扫' })
+
+    await centre.getByRole('button', { name: '扫一扫' }).tap()
+    await expect(scanner.getByRole('status')).toHaveText('无法打开摄像头，可从相册选择二维码图片')
+    await page.screenshot({ path: 'test-results/scanner-no-camera.png' })
+    const chooser = page.waitForEvent('filechooser')
+    await scanner.getByText('相册', { exact: true }).tap()
+    await (await chooser).setFiles({ name: 'web.png', mimeType: 'image/png', buffer: Buffer.from(WEB_CODE, 'base64') })
+    await expect(scanner).toBeHidden()
+    await expect(page.getByText('无法识别')).toBeVisible()
+
+    await centre.getByRole('button', { name: '扫一扫' }).tap()
+    await scanner.getByRole('button', { name: '取消' }).tap()
+    await expect(scanner).toBeHidden()
+    await expect.poll(() => page.url()).toContain('#/pages/user')
+
+    await centre.getByRole('button', { name: '扫一扫' }).tap()
+    await expect(scanner).toBeVisible()
+    await page.goBack()
+    await expect(scanner).toBeHidden()
+    await expect(centre).toBeVisible()
+    expect(page.url()).toContain('#/pages/user')
+    // and the next back leaves the app, as it would have before the scanner was opened
+    await page.goBack()
+    expect(page.url()).toBe(demo.url + '/__demo/log')
   })
 })

@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, startSignedIn, modelsSent } from '../helpers/e2e'
+import { test, expect, expectAccessible, startSignedIn, modelsSent, commandsSent } from '../helpers/e2e'
 import type { Page } from '@playwright/test'
 
 const AUTONYM = '/pages/user/autonym'
@@ -101,7 +101,7 @@ test.describe('bank cards', () => {
     await expect(rows).toHaveCount(3)
     await expect(rows.nth(2)).toContainText('中国农业银行')
     expect(await modelsSent(demo)).toEqual(['member/bank_post', 'member/get_member_bank_list'])
-    expect((await demo.log())[0].params).toMatchObject({ bankname: '中国农业银行', bank: '3', bankcard: '6228480012345678901' })
+    expect((await commandsSent(demo))[0].params).toMatchObject({ bankname: '中国农业银行', bank: '3', bankcard: '6228480012345678901' })
 
     // a card under review cannot be changed
     await rows.nth(1).click()
@@ -121,7 +121,7 @@ test.describe('bank cards', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expect(page.getByText('提交成功')).toBeVisible()
     await expect(form).toHaveCount(0)
-    expect((await demo.log())[0].params).toMatchObject({ id: '1', smallbank: '杭州城西支行' })
+    expect((await commandsSent(demo))[0].params).toMatchObject({ id: '1', smallbank: '杭州城西支行' })
 
     // delete the new card
     await rows.nth(2).click()
@@ -148,7 +148,7 @@ test.describe('personal information', () => {
     await expect(at(page, '/pages/user')).toBeVisible()
     await page.evaluate((r) => (location.hash = '#' + r), SET)
     const set = at(page, SET)
-    await expect(set.getByText('BRV10001')).toBeVisible()
+    await expect(set.getByText('BV10001')).toBeVisible()
     await expect(set.getByText('茶友小林')).toBeVisible()
     await expect(set.getByRole('button', { name: '退出' })).toBeVisible()
     await shoot(page, 'set')
@@ -175,7 +175,7 @@ test.describe('personal information', () => {
     const models = await modelsSent(demo)
     expect(models[0]).toBe('member/updateinfo')
     expect(models).toContain('member/set')
-    expect((await demo.log())[0].params).toMatchObject({ name: 'nickname', val: '新茶友' })
+    expect((await commandsSent(demo))[0].params).toMatchObject({ name: 'nickname', val: '新茶友' })
   })
 })
 
@@ -185,7 +185,7 @@ test.describe('avatar', () => {
     await startSignedIn(page, 'demo-token-10001')
     await page.goto('/#' + SET)
     const set = at(page, SET)
-    await expect(set.getByText('BRV10001')).toBeVisible()
+    await expect(set.getByText('BV10001')).toBeVisible()
     const chooser = page.waitForEvent('filechooser')
     await set.getByRole('button', { name: '头像', exact: true }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })

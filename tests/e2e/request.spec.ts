@@ -1,4 +1,4 @@
-import { test, expect, signInByApi, startSignedIn } from '../helpers/e2e'
+import { test, expect, commandsSent, signInByApi, startSignedIn } from '../helpers/e2e'
 
 test.describe('request layer against the server', () => {
   test('a signed-in command carries headers the server accepts', async ({ page, demo }) => {
@@ -8,7 +8,7 @@ test.describe('request layer against the server', () => {
     await demo.clearLog()
     await page.getByRole('button', { name: '会员' }).click()
     await expect(page.getByTestId('outcome')).toContainText('data:')
-    const [sent] = await demo.log()
+    const [sent] = await commandsSent(demo)
     expect(sent.model).toBe('member/index')
     expect(sent.signOk).toBe(true)
     // the log never shows the token itself; it names whose it was

@@ -8,7 +8,7 @@ test.describe('start-up', () => {
     await page.goto('/#/pages/__test/a')
     await expect(page.locator('[data-route="/pages/__test/a"]')).toBeVisible()
     // only the update check leaves at launch
-    expect((await modelsSent(demo)).filter((m) => m !== 'update')).toEqual([])
+    expect(await modelsSent(demo)).toEqual([])
     // the home page shows the cached count; it does not ask the server for one
     await page.goto('/#/pages/index')
     await expect(page.getByTestId('tab-badge')).toHaveText('4')
@@ -40,7 +40,7 @@ test.describe('start-up', () => {
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
       document.dispatchEvent(new Event('visibilitychange'))
     })
-    await expect.poll(async () => (await modelsSent(demo)).filter((m) => m === 'update').length).toBeGreaterThan(1)
+    await expect.poll(async () => (await demo.log()).filter((r) => r.model === 'update').length).toBeGreaterThan(1)
     await expect(page.getByRole('dialog')).toHaveCount(1)
     await context.route('https://dl.example.com/**', (r) => r.fulfill({ body: 'apk' }))
     const popup = context.waitForEvent('page')

@@ -98,7 +98,15 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /** Commands the app sent, in order, without the test controls' own traffic. */
 export async function modelsSent(demo: DemoControl): Promise<string[]> {
-  return (await demo.log()).map((r) => r.model)
+  return (await commandsSent(demo)).map((r) => r.model)
+}
+
+/**
+ * The logged commands without the update check: that one leaves when the app is idle after its
+ * first screen, so it can land in any test's log after a clear.
+ */
+export async function commandsSent(demo: DemoControl): Promise<LoggedRequest[]> {
+  return (await demo.log()).filter((r) => r.model !== 'update')
 }
 
 /** Signs the demo member in through the API, as the app would, and returns the token. */

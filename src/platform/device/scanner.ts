@@ -33,6 +33,56 @@ export interface ScannerEnv {
   loadDecoder: () => Promise<Decode>
   /** pixels of a picked picture */
   readPicture: (file: File) => Promise<ImageData>
+  /** the browser history, so its back closes the scanner and nothing else */
+  history?: ScannerHistory
+}
+
+/** One history entry for the open scanner: the browser's back closes the scanner, not the page below. */
+export interface ScannerHistory {
+  /** Adds the entry; onBack runs when the browser's back takes it away. */
+  enter(onBack: () => void): void
+  /** Takes the entry away again (if still there), resolving once the browser has gone back. */
+  leave(): Promise<void>
+}
+
+const SCANNER_MARK = 'appScanner'
+const LEAVE_WAIT_MS = 1000
+
+export function browserScannerHistory(): ScannerHistory {
+  let onPop: (() => void) | null = null
+  let mark = ''
+  return {
+    enter(onBack) {
+      mark = Math.random().toString(36).slice(2)
+      // the page's own state rides along, so the host still knows the entry's page if it reads it
+      history.pushState({ ...(history.state as object | null), [SCANNER_MARK]: mark }, '', location.href)
+      onPop = () => {
+        if ((history.state as Record<string, unknown> | null)?.[SCANNER_MARK] === mark) return
+        window.removeEventListener('popstate', onPop!)
+        onPop = null
+        onBack()
+      }
+      window.addEventListener('popstate', onPop)
+    },
+    leave() {
+      if (onPop) {
+        window.removeEventListener('popstate', onPop)
+        onPop = null
+      }
+      if ((history.state as Record<string, unknown> | null)?.[SCANNER_MARK] !== mark) return Promise.resolve()
+      // whatever follows the scan (a page opened) must come after the back, or the back would close it
+      return new Promise<void>((resolve) => {
+        const done = () => {
+          window.removeEventListener('popstate', done)
+          clearTimeout(timer)
+          resolve()
+        }
+        const timer = setTimeout(done, LEAVE_WAIT_MS)
+        window.addEventListener('popstate', done)
+        history.back()
+      })
+    },
+  }
 }
 
 const MAX_PICTURE_SIDE = 1600
@@ -61,6 +111,7 @@ export const browserScannerEnv: ScannerEnv = {
       : undefined,
   loadDecoder,
   readPicture,
+  history: typeof window !== 'undefined' ? browserScannerHistory() : undefined,
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
@@ -97,6 +148,7 @@ export function createBrowserScanner(env: ScannerEnv = browserScannerEnv): Scann
       const title = el('div', 'app-scanner__title', SCANNER_TEXTS.title)
       const note = el('div', 'app-scanner__note', SCANNER_TEXTS.aim)
       note.setAttribute('role', 'status')
+      const stage = el('div', 'app-scanner__stage')
       const bar = el('div', 'app-scanner__bar')
       const album = el('label', '', SCANNER_TEXTS.album)
       const input = el('input', '')
@@ -107,7 +159,8 @@ export function createBrowserScanner(env: ScannerEnv = browserScannerEnv): Scann
       const cancel = el('button', '', SCANNER_TEXTS.cancel)
       cancel.type = 'button'
       bar.append(album, cancel)
-      root.append(video, frame, title, note, bar)
+      stage.append(video, frame, note)
+      root.append(title, stage, bar)
       document.body.appendChild(root)
       cancel.focus()
 
@@ -119,15 +172,17 @@ export function createBrowserScanner(env: ScannerEnv = browserScannerEnv): Scann
       // an unused decoder failure must not surface as an unhandled rejection
       decoderReady.catch(() => undefined)
 
-      const finish = (outcome: { text: string } | { error: unknown }) => {
+      const finish = (outcome: { text: string } | { error: unknown }, viaBack = false) => {
         if (done) return
         done = true
         clearTimeout(timer)
         stream?.getTracks().forEach((t) => t.stop())
         root.remove()
-        if ('text' in outcome) resolve(outcome.text)
-        else reject(outcome.error)
+        const settle = () => ('text' in outcome ? resolve(outcome.text) : reject(outcome.error))
+        if (viaBack || !env.history) settle()
+        else void env.history.leave().then(settle)
       }
+      env.history?.enter(() => finish({ error: new ScanCancelled() }, true))
 
       const onKey = (e: KeyboardEvent) => {
         if (e.key === 'Escape') finish({ error: new ScanCancelled() })

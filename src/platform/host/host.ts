@@ -147,6 +147,9 @@ function apply(op: StackOp, how: 'push' | 'replace' | 'none'): void {
   lastBottomHeight = -1
 }
 
+/** history.length as the host last left it, to tell whether an entry not of ours was added */
+let knownLength = 0
+
 function writeHistory(rec: PageRecord, how: 'push' | 'replace' | 'none'): void {
   if (how === 'none' || typeof history === 'undefined') return
   const url = '#' + buildUrl(rec.route, rec.query)
@@ -158,6 +161,19 @@ function writeHistory(rec: PageRecord, how: 'push' | 'replace' | 'none'): void {
   const mark: HistoryMark = { brivala: true, sid: SESSION, uid: rec.uid, depth: historyDepth }
   if (how === 'push') history.pushState(mark, '', url)
   else history.replaceState(mark, '', url)
+  knownLength = history.length
+}
+
+/**
+ * The page's own address opened again (typed, or a link to it): the browser adds an entry the
+ * host did not write and sends no hashchange. It is marked as the page on top, one deeper when
+ * the list grew, so a later back or rewind counts it and never walks out of the app.
+ */
+function adoptOwnAddress(): void {
+  const t = topRecord()
+  if (!t || ignorePops > 0 || location.hash !== '#' + buildUrl(t.route, t.query)) return
+  if (history.length > knownLength) historyDepth++
+  writeHistory(t, 'replace')
 }
 
 /** Takes the browser back to the app's first entry; the page now on top is written there. */
@@ -231,19 +247,29 @@ export function navigateBack(delta = 1): void {
   }
 }
 
+/** Back one page; a page opened on its own (an outside link) has none below it, so the given page opens instead. */
+export function navigateBackOr(url: string): void {
+  if (state.stack.stack.length > 1) navigateBack(1)
+  else reLaunch(url)
+}
+
 function onPopState(): void {
   const mark = history.state as HistoryMark | null
-  // a hash typed or followed from outside: hashchange handles it
-  if (!mark?.brivala) return
+  // a hash typed or followed from outside: hashchange handles it, unless it is the page's own
+  if (!mark?.brivala) return adoptOwnAddress()
   if (mark.sid !== SESSION) {
-    // an entry of the app before a reload: its page opens as the only one, on this entry
+    // an entry of the app before a reload: its page opens as the only one, on this entry; a walk
+    // of ours that ended here is over too, or every later entry would be skipped
     historyDepth = 0
+    ignorePops = 0
+    pendingPushes = 0
     if (!reLaunch(location.hash)) {
       const t = topRecord()
       if (t) writeHistory(t, 'replace')
     }
     return
   }
+  knownLength = history.length
   if (ignorePops > 0) {
     // our own history.go: where the last one lands is where we are
     ignorePops--
@@ -275,7 +301,8 @@ function onHashChange(): void {
   const t = topRecord()
   const cur = t ? '#' + buildUrl(t.route, t.query) : ''
   if (location.hash && location.hash !== cur && !(history.state as HistoryMark | null)?.brivala) {
-    historyDepth++
+    // a link may replace the entry rather than add one; counting too many would walk out of the app
+    if (history.length > knownLength) historyDepth++
     const { route, query } = parseUrl(location.hash)
     if (routeMap.has(route)) {
       const rec = isTabRoute(route) ? null : newRecord(route, query)
@@ -466,6 +493,7 @@ export function resetHostForTests(): void {
   historyDepth = 0
   ignorePops = 0
   pendingPushes = 0
+  knownLength = 0
   started = false
   lastBottomHeight = -1
   restoredAt = null

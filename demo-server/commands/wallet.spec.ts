@@ -1,0 +1,175 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createDemoApp, type DemoApp } from '../app'
+import { callCommand, TEST_CLIENT } from '../testing'
+import { showCents, toCents } from '../money'
+
+let app: DemoApp
+beforeEach(() => {
+  app = createDemoApp(TEST_CLIENT)
+  seed = {}
+  for (const m of app.state.members) for (const k of [2, 4] as const) seed[m.userid * 10 + k] = toCents(m[`credit${k}`])!
+})
+
+const as = (userid: number) => <T = unknown>(model: string, params: Record<string, unknown> = {}) => callCommand<T>(app, model, params, `demo-token-${userid}`)
+const lin = as(10001)
+const mei = as(10003)
+const member = (userid: number) => app.state.members.find((m) => m.userid === userid)!
+/** balances of credit2 moved since the seed, in yuan text: "-100.00" */
+let seed: Record<number, number> = {}
+const moved = (userid: number, kind: 'credit2' | 'credit4' = 'credit2') => showCents(toCents(member(userid)[kind])! - seed[userid * 10 + Number(kind.slice(6))])
+const transfer = (over: Record<string, unknown> = {}) => ({ credittype: 'credit2', userid: '13900139002', money: '100', number: '', t: '1', paypwd: '123456', ...over })
+
+describe('member/zhuan', () => {
+  it('a preview moves nothing; a commit moves the money once, with its fee, record and income entries', async () => {
+    const preview = await lin<string>('member/zhuan', transfer({ t: '0', paypwd: '' }))
+    expect(preview.code).toBe(200)
+    expect(preview.data).toContain('茶乡老王（13900139002）')
+    expect(preview.data).toContain('实际到账：99.00')
+    expect([moved(10001), moved(10002)]).toEqual(['0.00', '0.00'])
+
+    expect(await lin('member/zhuan', transfer())).toMatchObject({ code: 200, data: { message: '转账成功' } })
+    expect([moved(10001), moved(10002)]).toEqual(['-100.00', '99.00'])
+    const sent = await lin<{ list: Array<Record<string, unknown>>; num: string }>('member/get_zhuan_list', { credittype: 'credit2', status: 1, page: 1 })
+    expect(sent.data.list).toHaveLength(1)
+    expect(sent.data.list[0]).toMatchObject({ money: '100.00', deductionmoney: '1.00', charge: 1, realmoney: '99.00' })
+    const received = await as(10002)<{ list: unknown[] }>('member/get_income_list', { credittype: 'credit2', page: 1 })
+    expect(received.data.list[0]).toMatchObject({ log: '茶友小林转入', credit: '+99.00', account: member(10002).credit2 })
+  })
+
+  it.each([
+    ['an unknown account', { userid: '13700000000' }, '转入账户不存在'],
+    ['no account', { userid: '' }, '请输入转入的账户'],
+    ['the member own account', { userid: '13800138000' }, '不能转账给自己'],
+    ['over the balance', { money: '4000' }, '余额不足'],
+    ['below the smallest amount', { money: '0.5' }, '单笔金额需在1.00至5000.00之间'],
+    ['off the step', { money: '100.05' }, '金额必须是0.10的倍数'],
+    ['three decimals', { money: '1.001' }, '请输入正确的金额'],
+    ['a zero amount', { money: '0.00' }, '请输入正确的金额'],
+    ['no pay password', { paypwd: '' }, '请输入支付密码'],
+    ['a wrong pay password', { paypwd: '654321' }, '支付密码错误'],
+  ])('refuses %s and moves nothing', async (_name, over, message) => {
+    expect(await lin('member/zhuan', transfer(over))).toMatchObject({ code: 400, message })
+    expect([moved(10001), moved(10002)]).toEqual(['0.00', '0.00'])
+    expect(app.state.wallet.transfers).toHaveLength(1)
+  })
+
+  it('from a chat: the friend by member id, at once', async () => {
+    expect(await lin('member/zhuan', { credittype: 'credit2', userid: '10002', money: '10', remark: '茶钱', paypwd: '123456', is_contact: 1, t: 1 })).toMatchObject({ code: 200 })
+    expect(moved(10002)).toBe('9.90')
+    expect(app.state.wallet.transfers.at(-1)).toMatchObject({ is_contact: 1, remark: '茶钱' })
+  })
+})
+
+describe('exchange, withdrawal and gift', () => {
+  it('an exchange moves the amount into the target kind less its fee', async () => {
+    const r = await lin('member/duihuan', { credittype: 'credit2', money: '100', number: '100', account: 'credit4', t: 1, paypwd: '123456' })
+    expect(r.code).toBe(200)
+    expect([moved(10001), moved(10001, 'credit4')]).toEqual(['-100.00', '95.00'])
+    const list = await lin<{ list: Array<Record<string, unknown>> }>('member/get_duihuan_list', { credittype: 'credit2', status: '', page: 1 })
+    expect(list.data.list[0]).toMatchObject({ money: '100.00', deductionmoney: '5.00', realmoney: '95.00' })
+  })
+
+  it('a withdrawal asks a verified member and one of her reviewed cards', async () => {
+    const page = await mei<{ banklist: unknown[] }>('member/get_withdraw_page', { credittype: 'credit2' })
+    expect(page.data.banklist).toEqual([
+      { id: 3, show_bankcard: '中国农业银行(尾号0018)' },
+      { id: 4, show_bankcard: '招商银行(尾号4567)' },
+    ])
+    const post = { credittype: 'credit2', money: '100', number: '', applytype: 3, bankid: 4, alipay: { alipay: '', realname: '' }, tburl: '', t: 1, paypwd: '123456' }
+    expect(await mei('member/withdraw', { ...post, bankid: 1 })).toMatchObject({ code: 400, message: '请选择到账银行卡' })
+    expect(await lin('member/withdraw', post)).toMatchObject({ code: 400, message: '请先完成实名认证' })
+    expect(await mei('member/withdraw', post)).toMatchObject({ code: 200 })
+    expect(moved(10003)).toBe('-100.00')
+    const list = await mei<{ list: Array<Record<string, unknown>>; num: string }>('member/get_withdraw_list', { credittype: 'credit2', status: 0, page: 1 })
+    expect(list.data.list[0]).toMatchObject({ money: '100.00', deductionmoney: '2.00', realmoney: '98.00', statusname: '待审核', typestr: '招商银行(尾号4567)' })
+  })
+
+  it('a gift to the market needs a payout card; a gift elsewhere does not', async () => {
+    const gift = { credittype: 'credit2', money: '10', number: '10', account: 'market', t: 1, paypwd: '123456' }
+    expect(await lin('member/zeng', gift)).toMatchObject({ code: 400, message: '请选择到账银行卡' })
+    expect(await lin('member/zeng', { ...gift, bankid: 1 })).toMatchObject({ code: 200 })
+    expect(await lin('member/zeng', { ...gift, account: 'fund' })).toMatchObject({ code: 200 })
+    expect(moved(10001)).toBe('-20.00')
+  })
+})
+
+describe('income details', () => {
+  it.each([
+    ['a month on the wheels', { search_time: '2026-11' }, ['购物消费', '推荐奖励']],
+    ['a month without entries', { search_time: '2025-1' }, []],
+    ['a type', { account_type: 'recharge' }, ['余额充值']],
+    ['expenses only', { record_type: '2' }, ['购物消费']],
+  ])('filters by %s', async (_name, filter, logs) => {
+    const r = await lin<{ list: Array<{ log: string }> }>('member/get_income_list', { credittype: 'credit2', page: 1, ...filter })
+    expect(r.data.list.map((e) => e.log)).toEqual(logs)
+  })
+
+  it('a new operation falls in the current month', async () => {
+    await lin('member/zhuan', transfer())
+    const d = new Date()
+    const r = await lin<{ list: Array<{ log: string }> }>('member/get_income_list', { credittype: 'credit2', page: 1, search_time: `${d.getFullYear()}-${d.getMonth() + 1}` })
+    expect(r.data.list.map((e) => e.log)).toContain('转账给茶乡老王')
+  })
+})
+
+describe('recharge', () => {
+  it('a transfer recharge needs a voucher this member uploaded, and waits for review without moving money', async () => {
+    const post = { credittype: 'credit2', money: '50', rechargetype: 0, rechargetypevalue: 'zhuanzhang' }
+    expect(await lin('member/recharge', { ...post, image: '/demo-static/voucher-sample.svg' })).toMatchObject({ code: 400, message: '请上传转账凭证' })
+    app.state.uploads.set('v1.png', { name: 'v.png', type: 'image/png', body: new Uint8Array(), owner: 10001 })
+    app.state.uploads.set('v2.png', { name: 'v.png', type: 'image/png', body: new Uint8Array(), owner: 10002 })
+    expect(await lin('member/recharge', { ...post, image: 'http://x/demo-static/uploads/v2.png' })).toMatchObject({ code: 400, message: '请上传转账凭证' })
+    expect(await lin('member/recharge', { ...post, image: 'http://x/demo-static/uploads/v1.png' })).toMatchObject({ code: 200 })
+    expect(moved(10001)).toBe('0.00')
+    const list = await lin<{ list: Array<Record<string, unknown>> }>('member/get_recharge_list', { credittype: 'credit2', status: 0, page: 1 })
+    expect(list.data.list[0]).toMatchObject({ money: '50.00', statusname: '待审核' })
+    expect(String(list.data.list[0].image)).toMatch(/\/demo-static\/uploads\/v1\.png$/)
+  })
+})
+
+describe('dividends and purchase records', () => {
+  it('dividends are filtered by status and kind, and another member’s detail is refused', async () => {
+    const r = await lin<{ list: Array<{ ordersn: string }>; total: number }>('order/rewardlist', { page: 1, status: 0, ctype: '1' })
+    expect(r.data.list.map((d) => d.ordersn)).toEqual(['FH20261120003', 'FH20260901001'])
+    expect(await lin('order/rewarddetail', { type: 'page', id: 4 })).toMatchObject({ code: 400 })
+    const d = await lin<{ list: Array<{ statusname: string }> }>('order/rewarddetail', { page: 1, status: 1, id: 1 })
+    expect(d.data.list.map((x) => x.statusname)).toEqual(['已发放', '已发放'])
+  })
+
+  it.each([
+    ['cd/cancle', 1, 200, '已取消'],
+    ['cd/cancle', 3, 400, '待收货'],
+    ['cd/finish', 3, 200, '已完成'],
+    ['cd/finish', 1, 400, '待支付'],
+    ['cd/cancle', 6, 400, undefined],
+  ])('%s on record %s', async (model, id, code, statusname) => {
+    expect((await lin(model, { id })).code).toBe(code)
+    const rows = (await lin<{ list: Array<{ id: number; statusname: string }> }>('cd/orderlist', { page: 1 })).data.list
+    expect(rows.find((r) => r.id === id)?.statusname).toBe(statusname)
+  })
+
+  it('a second cancel of the same record is refused', async () => {
+    expect((await lin('cd/cancle', { id: 1 })).code).toBe(200)
+    expect(await lin('cd/cancle', { id: 1 })).toMatchObject({ code: 400, message: '该记录不能取消' })
+  })
+})
+
+describe('paying a purchase record at the checkout', () => {
+  it('prices the record alone; a second order for it cancels the first; once paid it cannot be paid again', async () => {
+    const create = await lin<{ order: { orderprice: string; fromcart: number } }>('order/get_order_create', { id: '', type: 'pay', order_id: 1 })
+    expect(create.data.order).toMatchObject({ orderprice: '2980.00', fromcart: 0 })
+    const post = { id: '', type: 'pay', order_id: 1, addressid: 2, fromcart: 0 }
+    const first = await lin<{ orderid: number }>('order/get_order_post', post)
+    const second = await lin<{ orderid: number }>('order/get_order_post', post)
+    const cartBefore = app.state.cart.lines.length
+    expect(app.state.orders.records.find((o) => o.id === first.data.orderid)?.status).toBe(-1)
+    expect(await lin('order/get_order_pay_post', { id: first.data.orderid, type: 'credit2', paypwd: '123456' })).toMatchObject({ code: 400 })
+    expect(await lin('order/get_order_pay_post', { id: second.data.orderid, type: 'credit2', paypwd: '123456' })).toMatchObject({ code: 200 })
+    expect(moved(10001)).toBe('-2980.00')
+    expect(app.state.wallet.purchases.find((p) => p.id === 1)?.status).toBe(1)
+    expect(app.state.cart.lines).toHaveLength(cartBefore)
+    expect(await lin('order/get_order_create', { type: 'pay', order_id: 1 })).toMatchObject({ code: 400, message: '该记录不能支付' })
+    expect(await lin('order/get_order_create', { type: 'pay', order_id: 6 })).toMatchObject({ code: 400, message: '记录不存在' })
+  })
+})

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { createState, memberById } from '../state'
+import { history, injectMessage, latestConversations, recallMessage, sendMessage, type ImHub } from './store'
+
+const target = { type: 'private', id: 'u10003' } as const
+
+function setup() {
+  const state = createState()
+  const pushed: Array<{ userid: number; frame: Record<string, unknown> }> = []
+  const hub: ImHub = { push: (userid, frame) => void pushed.push({ userid, frame }) }
+  state.im.hub = hub
+  const lin = memberById(state, 10001)!
+  return { state, hub, pushed, lin }
+}
+
+describe('recall window', () => {
+  it.each([
+    [179_999, true],
+    [180_000, false],
+  ])('a message %i ms old can be recalled: %s', (age, ok) => {
+    const { state, hub, lin } = setup()
+    const m = sendMessage(state, hub, lin, { messageId: 'recall-000001', type: 'text', to: target, payload: { text: 'x' } }, { now: 1_000_000 })
+    const recall = () => recallMessage(state, hub, lin, m.messageId, m.timestamp + age)
+    if (ok) expect(recall().recalled).toBe(true)
+    else expect(recall).toThrow('超过3分钟')
+  })
+})
+
+describe('server-side messages', () => {
+  it.each([
+    ['hongbao', { type: 'private', id: 'u10001' }, { id: 7, money: '8.80', text: '', credittype: 'credit7' }],
+    ['quit', { type: 'group', id: 'g20001' }, { name: '普洱小周', userid: 10004 }],
+    ['order', { type: 'private', id: 'u10001' }, { id: 'SH1', url: '', name: '茶', price: '¥1', count: 1 }],
+  ] as const)('injects a %s card, lists it and pushes it to the parties', (type, to, payload) => {
+    const { state, pushed } = setup()
+    const m = injectMessage(state, { from: 'u10002', to, type, payload })
+    expect(history(state, memberById(state, 10001)!, to.type === 'group' ? to : { type: 'private', id: 'u10002' }, undefined, 10).pop()).toMatchObject({ messageId: m.messageId, type, payload })
+    expect(pushed.some((p) => p.userid === 10001 && p.frame.push === 'message')).toBe(true)
+    expect(latestConversations(state, memberById(state, 10001)!).conversations[0].lastMessage).toMatchObject({ type })
+  })
+
+  it('refuses a sender outside the conversation', () => {
+    const { state } = setup()
+    expect(() => injectMessage(state, { from: 'u10002', to: { type: 'group', id: 'g20002' }, type: 'text', payload: { text: 'x' } })).toThrow('你不在该群聊中')
+  })
+})

@@ -1,0 +1,2 @@
+export { default } from './creditRecords.vue'
+export { RECORD_FAMILIES, type RecordFamily } from './types'
