@@ -24,8 +24,26 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+// The kit's spinner draws one shared icon node made once per module. Each mount writes its
+// element into that shared node's children, so the last page to show a spinner stays in
+// memory after it closes. Make the icon anew on every draw instead.
+function freshSpinnerIcons(): Plugin {
+  return {
+    name: 'fresh-spinner-icons',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]loading[\\/]Loading\.mjs$/.test(id)) return null
+      const out = code
+        .replace('const SpinIcon = Array(12)', 'const SpinIcon = () => Array(12)')
+        .replace('const CircularIcon = _createVNode(', 'const CircularIcon = () => _createVNode(')
+        .replace('? SpinIcon : CircularIcon;', '? SpinIcon() : CircularIcon();')
+      if (!out.includes('? SpinIcon() : CircularIcon();') || !out.includes('SpinIcon = () =>') || !out.includes('CircularIcon = () =>')) this.error('vant Loading changed: fresh-spinner-icons no longer applies')
+      return out
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
