@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 // The kit's icon font is inlined in its CSS as base64 (a third of the first paint's CSS, and
 // it barely compresses). Move it to its own cached file so the first paint does not wait for it,
@@ -42,8 +42,45 @@ function freshSpinnerIcons(): Plugin {
   }
 }
 
+// The page's entry is a small first module that sends the home's commands and then imports the
+// app. The app's chunks and CSS are named in the page itself, so the browser fetches them beside
+// the first module instead of after it has run.
+function appBesideFirstModule(): Plugin {
+  let base = '/'
+  return {
+    name: 'app-beside-first-module',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        const entry = ctx.chunk
+        if (!bundle || !entry) return
+        const js: string[] = []
+        const css: string[] = []
+        const visit = (name: string) => {
+          const c = bundle[name]
+          if (!c || c.type !== 'chunk' || c === entry || js.includes(c.fileName)) return
+          js.push(c.fileName)
+          for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f)
+          c.imports.forEach(visit)
+        }
+        entry.dynamicImports.filter((d) => /(^|\/)main-[\w-]+\.js$/.test(d)).forEach(visit)
+        const tags: HtmlTagDescriptor[] = [
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons()],
+  plugins: [vue(), iconFontAsFile(), appBesideFirstModule(), freshSpinnerIcons()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

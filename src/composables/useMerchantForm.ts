@@ -176,8 +176,8 @@ export function useMerchantForm(o: MerchantFormOptions) {
     form.value[change.imgtype + 'List'] = change.imagelist
   }
 
-  function onRegion(path: ReadonlyArray<Record<string, unknown> | undefined>): void {
-    const region = regionFromPath(path.map((n) => (n ? { name: asText(n.name), code: asText(n.code) } : undefined)))
+  function onRegion(path: ReadonlyArray<Pick<AreaNode, 'name' | 'code'> | undefined>): void {
+    const region = regionFromPath(path)
     Object.assign(form.value, region, {
       datavalue: [region.province_code, region.city_code, region.area_code].join(' '),
       address_info: region.area_code,

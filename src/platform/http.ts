@@ -60,12 +60,60 @@ export function encodeForm(params: Record<string, unknown>): string {
   return stringify(params, { arrayFormat: 'indices', encodeValuesOnly: true, skipNulls: false })
 }
 
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+
+// ---- posts sent ahead ----
+// At start-up the first module sends the home's commands before the app has mounted; the page's
+// own identical post (same address, body and headers) then takes that reply instead of asking again.
+
+/** How long a post sent ahead waits for its page: a later identical post asks afresh. */
+export const AHEAD_LIFE_MS = 20000
+
+interface AheadPost {
+  key: string
+  reply: Promise<HttpResult>
+  until: number
+}
+
+let ahead: AheadPost[] = []
+
+function aheadKey(url: string, headers: Record<string, string>, body: string): string {
+  const h = Object.keys(headers)
+    .sort()
+    .map((k) => [k.toLowerCase(), headers[k]])
+  return JSON.stringify([url, h, body])
+}
+
+/** Sends a form post now, kept for the first identical post made within AHEAD_LIFE_MS. */
+export function postAhead(url: string, params: Record<string, unknown>, headers: Record<string, string>): void {
+  const all = { 'Content-Type': FORM_TYPE, ...headers }
+  const body = encodeForm(params)
+  const reply = send(url, { method: 'POST', headers: all, body })
+  // a failure is the page's to meet: its own post is then sent as usual
+  reply.catch(() => undefined)
+  ahead.push({ key: aheadKey(url, all, body), reply, until: Date.now() + AHEAD_LIFE_MS })
+}
+
+/** Forgets the posts sent ahead that no page took. */
+export function dropAhead(): void {
+  ahead = []
+}
+
+function takeAhead(key: string): Promise<HttpResult> | undefined {
+  const now = Date.now()
+  ahead = ahead.filter((a) => a.until >= now)
+  const i = ahead.findIndex((a) => a.key === key)
+  if (i < 0) return undefined
+  const [found] = ahead.splice(i, 1)
+  return found.reply
+}
+
 export function postForm(url: string, params: Record<string, unknown>): Promise<HttpResult> {
-  return send(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headersNow() },
-    body: encodeForm(params),
-  })
+  const headers = { 'Content-Type': FORM_TYPE, ...headersNow() }
+  const body = encodeForm(params)
+  const sendNow = () => send(url, { method: 'POST', headers, body })
+  const kept = takeAhead(aheadKey(url, headers, body))
+  return kept ? kept.catch(sendNow) : sendNow()
 }
 
 export interface UploadOptions {

@@ -1,6 +1,6 @@
 // The one road to the server: signed form posts to `siteroot`, reply codes turned into outcomes.
 import { siteInfo } from '@/settings'
-import { md5 } from '@/platform/md5'
+import { signHeaders } from './sign'
 import * as http from '@/platform/http'
 import { hideLoading, toast } from '@/platform/feedback'
 import { laterLogin } from './signout'
@@ -56,18 +56,10 @@ export function isSignedOut(reply: unknown): reply is undefined {
 export function signedHeaders(): Record<string, string> {
   const config = useConfigStore()
   const user = useUserStore()
-  const token = user.token || ''
-  return {
-    token,
-    'client-id': config.client_id,
-    uniacid: String(config.uniacid),
-    sign: makeSign(config.client_id, token, config.client_secret),
-  }
+  return signHeaders({ clientId: config.client_id, clientSecret: config.client_secret, uniacid: config.uniacid, token: user.token || '' })
 }
 
-export function makeSign(clientId: string, token: string, clientSecret: string): string {
-  return md5(clientId + token + md5(clientSecret))
-}
+export { makeSign } from './sign'
 
 function endpoint(path: string): string {
   return path ? siteInfo.siteroot + '/' + path.replace(/^\/+/, '') : siteInfo.siteroot

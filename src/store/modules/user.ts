@@ -7,6 +7,7 @@ import { getCache, getcartCount, getNoticeNum, removeBadges, removeCache, setCac
 import { isNum, type Rec } from '@/utils/loose'
 import type { DeviceLocation, FriendRecord, GroupDetail, GroupRecord, ImSettings, MemberRecord, SiteSettings } from '@/types/server'
 import { startAnnouncements, stopAnnouncements } from '@/utils/announce'
+import { cachedToken } from '@/utils/sign'
 
 /** Every key the app writes to the device cache, in the order sign-out removes them. */
 export const CACHE_KEYS = [
@@ -149,8 +150,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Launch restore: the cache back into the state, without asking the server. */
   function getStorageUserInfo(): void {
-    const cachedToken = getCache('token')
-    updateUserItem({ key: 'token', val: typeof cachedToken === 'string' ? cachedToken : '' })
+    updateUserItem({ key: 'token', val: cachedToken() })
     for (const k of JSON_KEYS) {
       const v = parseCached(k)
       if (v !== undefined) updateUserItem({ key: k, val: v as UserState[typeof k] })

@@ -1,0 +1,2 @@
+export { default } from './cashierView.vue'
+export type { CashierViewEmits, CashierViewProps } from './types'

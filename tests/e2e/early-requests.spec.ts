@@ -1,0 +1,86 @@
+import { test, expect, commandsSent, startSignedIn, type DemoControl } from '../helpers/e2e'
+import type { Page, Route } from '@playwright/test'
+import { homePage } from '../../demo-server/data/home'
+
+const home = (page: Page) => page.locator('[data-route="/pages/index"]')
+const cards = (page: Page) => home(page).locator('.goods-card__title')
+const HOME_COMMANDS = ['index/get_index_page', 'index/get_recommand']
+
+async function homeCommands(demo: DemoControl) {
+  return (await commandsSent(demo)).filter((r) => HOME_COMMANDS.includes(r.model))
+}
+
+/** Holds the app's own code (everything but the first module) until released. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route: Route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+test.describe('commands sent ahead at start-up', () => {
+  test('the home’s two commands leave, signed, before the app’s code has arrived; the page draws from their replies', async ({ page, demo }) => {
+    await startSignedIn(page, 'demo-token-10001')
+    const release = await holdAppCode(page)
+    await page.goto('/')
+    await expect.poll(async () => (await homeCommands(demo)).map((r) => r.model).sort()).toEqual(HOME_COMMANDS)
+    // nothing mounted yet: the page is still the boot mark
+    await expect(page.locator('.app-boot')).toBeVisible()
+    await expect(home(page)).toHaveCount(0)
+    release()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(home(page).getByRole('navigation', { name: '快捷入口' }).getByRole('button')).toHaveCount(8)
+    await page.waitForTimeout(300)
+    const sent = await homeCommands(demo)
+    // asked once each, by the member signed in, signed as every command is
+    expect(sent.map((r) => [r.model, r.params.page, r.userid, r.signOk])).toEqual(
+      expect.arrayContaining([
+        ['index/get_index_page', undefined, 10001, true],
+        ['index/get_recommand', '1', 10001, true],
+      ]),
+    )
+    expect(sent).toHaveLength(2)
+  })
+
+  test('a command sent ahead that fails on the way is asked again by the page, with no message', async ({ page, demo }) => {
+    let failed = 0
+    await page.route(/\/api$/, async (route) => {
+      if (!failed && route.request().postData()?.includes('get_index_page')) {
+        failed++
+        return route.abort('connectionreset')
+      }
+      return route.continue()
+    })
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(10)
+    expect(failed).toBe(1)
+    expect((await homeCommands(demo)).map((r) => r.model).sort()).toEqual(HOME_COMMANDS)
+    await expect(page.getByText('网络连接失败，请稍后重试')).toHaveCount(0)
+  })
+
+  test('a layout without the recommended goods draws none; the next launch asks only the layout', async ({ page, demo }) => {
+    await demo.script({ model: 'index/get_index_page', data: { ...homePage, sortlist: homePage.sortlist.filter((s) => s.id !== 'recommand') }, times: 2 })
+    await page.goto('/')
+    await expect(home(page).locator('.home-nav__tile')).toHaveCount(8)
+    await page.waitForTimeout(300)
+    await expect(cards(page)).toHaveCount(0)
+    // knowing no layout yet, the first launch asked the goods beside it; their reply is not drawn
+    expect((await homeCommands(demo)).map((r) => r.model).sort()).toEqual(HOME_COMMANDS)
+
+    await demo.clearLog()
+    await page.reload()
+    await expect(home(page).locator('.home-nav__tile')).toHaveCount(8)
+    await page.waitForTimeout(300)
+    expect((await homeCommands(demo)).map((r) => r.model)).toEqual(['index/get_index_page'])
+    await expect(cards(page)).toHaveCount(0)
+  })
+
+  test('a page named by the address sends nothing ahead of its own', async ({ page, demo }) => {
+    await page.goto('/#/pages/goods?id=101')
+    await expect(page.locator('[data-route="/pages/goods"] .goods-info__price')).not.toBeEmpty()
+    expect(await homeCommands(demo)).toEqual([])
+  })
+})
