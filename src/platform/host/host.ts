@@ -135,6 +135,7 @@ function apply(op: StackOp, how: 'push' | 'replace' | 'none'): void {
     if (!rec) continue
     if (rec.loaded) callHook(rec, 'unload')
     records.delete(p.uid)
+    releaseRecord(rec)
   }
   // one page left, so one history entry: the browser's back then leaves the app, as on a phone
   if (op.type === 'reset' || op.type === 'switchTab') rewindHistory()
@@ -145,6 +146,15 @@ function apply(op: StackOp, how: 'push' | 'replace' | 'none'): void {
   }
   // the page shown arrives where it was left; that is no reach-bottom of its own
   lastBottomHeight = -1
+}
+
+/**
+ * A closed page's record lets go of its hooks and of what it published: anything still holding
+ * the record (a reply on its way, a store that kept getPage's handle) then keeps no page state.
+ */
+function releaseRecord(rec: PageRecord): void {
+  for (const list of Object.values(rec.hooks)) list.length = 0
+  for (const k of Object.keys(rec.handle)) delete rec.handle[k]
 }
 
 /** history.length as the host last left it, to tell whether an entry not of ours was added */
