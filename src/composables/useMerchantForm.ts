@@ -172,6 +172,10 @@ export function useMerchantForm(o: MerchantFormOptions) {
   }
   onLoad(() => void init())
 
+  function setField(key: string, value: unknown): void {
+    form.value[key] = value
+  }
+
   function onUpload(change: UploadChange): void {
     form.value[change.imgtype + 'List'] = change.imagelist
   }
@@ -244,5 +248,5 @@ export function useMerchantForm(o: MerchantFormOptions) {
     )
   }
 
-  return { form, settings, dataTree, show, loading, accepted, sheetOpen, busy, locked, init, onUpload, onRegion, submit, choose }
+  return { form, settings, dataTree, show, loading, accepted, sheetOpen, busy, locked, init, setField, onUpload, onRegion, submit, choose }
 }
