@@ -25,6 +25,24 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+// The kit's spinner draws one shared icon node made once per module. Each mount writes its
+// element into that shared node's children, so the last page to show a spinner stays in
+// memory after it closes. Make the icon anew on every draw instead.
+function freshSpinnerIcons(): Plugin {
+  return {
+    name: 'fresh-spinner-icons',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]loading[\\/]Loading\.mjs$/.test(id)) return null
+      const out = code
+        .replace('const SpinIcon = Array(12)', 'const SpinIcon = () => Array(12)')
+        .replace('const CircularIcon = _createVNode(', 'const CircularIcon = () => _createVNode(')
+        .replace('? SpinIcon : CircularIcon;', '? SpinIcon() : CircularIcon();')
+      if (!out.includes('? SpinIcon() : CircularIcon();') || !out.includes('SpinIcon = () =>') || !out.includes('CircularIcon = () =>')) this.error('vant Loading changed: fresh-spinner-icons no longer applies')
+      return out
+    },
+  }
+}
+
 // The page's entry is a small first module that sends the home's commands and then imports the
 // app. The app's chunks and CSS are named in the page itself, so the browser fetches them beside
 // the first module instead of after it has run.
@@ -137,7 +155,7 @@ function chunkGroup(id: string, ctx: { getModuleInfo: ModuleGraph }): string | n
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), appBesideFirstModule(), setupOnly(), builtPages()],
+  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons(), appBesideFirstModule(), setupOnly(), builtPages()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -160,7 +160,27 @@ async function taps(browser, appUrl) {
   return { first, second }
 }
 
-/** JS heap on the home page, and again after 30 pushes and pops of a goods page. */
+/** The engine's compiled code in the heap: machine code and bytecode, which grow as code gets hot. */
+async function compiledCode(cdp) {
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const { snapshot, nodes } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  const code = snapshot.meta.node_types[0].indexOf('code')
+  let total = 0
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] === code) total += nodes[i + size]
+  return total
+}
+
+/**
+ * JS heap on the home page, and again after 30 pushes and pops of a goods page; also without the
+ * compiled code, which is what the budget reads: a page kept anywhere shows in its objects,
+ * while the engine's code grows as the same pushes and pops get hot and keeps no page.
+ */
 async function heapAfterPushPops(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
@@ -169,14 +189,17 @@ async function heapAfterPushPops(browser, appUrl) {
   const heap = async () => {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value
+    const used = metrics.find((m) => m.name === 'JSHeapUsedSize').value
+    const code = await compiledCode(cdp)
+    return { used, code, objects: used - code }
   }
+  // waits through locators: an element handle (waitForSelector's result) would keep its page
   await page.goto(appUrl)
-  await page.waitForSelector(GOODS_TITLE, { timeout: 60_000 })
+  await page.locator(GOODS_TITLE).first().waitFor({ timeout: 60_000 })
   // one round first, so the page's chunk and the kit's code are in memory before the baseline
   const round = async () => {
     await page.locator('[data-route="/pages/index"] .goods-card').first().click()
-    await page.waitForSelector(GOODS_PRICE)
+    await page.locator(GOODS_PRICE).waitFor()
     await page.goBack()
     await page.locator('[data-route="/pages/goods"]').waitFor({ state: 'detached' })
   }
@@ -257,7 +280,8 @@ async function main() {
   console.log('')
   console.log(`start-up: ${kb(app.js)} JS + ${kb(app.css)} CSS = ${kb(app.js + app.css)} gzip`)
   console.log(`largest route chunk: ${largestChunk.name} ${kb(largestChunk.size)}; largest set a route adds: ${largestRoute.name} ${kb(largestRoute.size)} in ${largestRoute.files} files`)
-  console.log(`JS heap: ${kb(heap.before)} on the home page, ${kb(heap.after)} after ${PUSH_POPS} pushes and pops (${((heap.after / heap.before - 1) * 100).toFixed(1)}%)`)
+  const grew = (k) => `${kb(heap.before[k])} -> ${kb(heap.after[k])} (${((heap.after[k] / heap.before[k] - 1) * 100).toFixed(1)}%)`
+  console.log(`JS heap on the home page -> after ${PUSH_POPS} pushes and pops of a goods page: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
   console.log(`(${CPU_SLOWDOWN}x CPU slow-down, ${THROTTLE.latency} ms latency, 1.6 Mbps down, empty cache, median of ${RUNS})`)
   console.log('')
   const budget = [
@@ -266,7 +290,7 @@ async function main() {
     [`start-up JS + CSS at most ${BUDGET.startKb} KB gzip`, app.js + app.css <= BUDGET.startKb * 1024],
     [`no route adding more than ${BUDGET.routeKb} KB gzip`, largestRoute.size <= BUDGET.routeKb * 1024],
     [`goods page after a tap within ${BUDGET.tapMs / 1000} s the first time`, m.tap1 <= BUDGET.tapMs],
-    ['heap back within 10% after the pushes and pops', heap.after <= BUDGET.heap * heap.before],
+    ['heap (without compiled code) back within 10% after the pushes and pops', heap.after.objects <= BUDGET.heap * heap.before.objects],
   ]
   for (const [what, ok] of budget) console.log(`${ok ? 'holds ' : 'MISSED'}  ${what}`)
 }

@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoApp, type DemoApp } from '../app'
 import { callCommand } from '../testing'
 import { sectionOf } from './social'
+import { history, latestConversations, type ImHub } from '../im/store'
+import { memberById } from '../state'
+import { toCents } from '../money'
 
 let app: DemoApp
 beforeEach(() => {
@@ -224,5 +227,76 @@ describe('groups', () => {
     expect(await wang('goeasy/group_info', { groupid: g.groupid, t: 'info' })).toMatchObject({ code: 400 })
     expect((await lin('goeasy/update_group', { groupid: g.groupid, t: 'quit' })).data).toBe('群聊已删除')
     expect(await mei('goeasy/group_info', { groupid: g.groupid, t: 'info' })).toMatchObject({ code: 400, message: '群聊不存在' })
+  })
+})
+
+/** The group's messages as the member's history gives them, oldest first. */
+const groupMessages = (userid: number, groupId: string) => history(app.state, memberById(app.state, userid)!, { type: 'group', id: groupId }, undefined, 50)
+
+describe('group notices and live membership', () => {
+  function watchHub() {
+    const subs: Array<[number, string, boolean]> = []
+    const hub: ImHub = { push: () => undefined, subscribe: (u, g, on) => void subs.push([u, g, on]) }
+    app.state.im.hub = hub
+    return subs
+  }
+
+  it('creating puts the invitation into the group, so the group is listed for all, and subscribes every member at once', async () => {
+    const subs = watchHub()
+    const g = (await lin<{ id: string }>('goeasy/create_group', { groupid: [10002, 10003] })).data
+    expect(subs).toEqual([10001, 10002, 10003].map((u) => [u, g.id, true]))
+    for (const u of [10001, 10002, 10003]) {
+      expect(groupMessages(u, g.id).map((m) => [m.type, m.senderId, m.payload])).toEqual([['yaoqing', 'u10001', { text: '邀请"茶乡老王、云南阿梅"加入了群聊' }]])
+      expect(latestConversations(app.state, memberById(app.state, u)!).conversations[0]).toMatchObject({ type: 'group', groupId: g.id })
+    }
+    // the confirmation after creating adds no second notice
+    expect((await lin('goeasy/sendGroup', { groupid: g.id, type: 'create' })).code).toBe(200)
+    expect(groupMessages(10002, g.id)).toHaveLength(1)
+  })
+
+  it('adding invites in the group; removing tells those left, and the removed hear no more', async () => {
+    const g = (await lin<{ id: string; groupid: number }>('goeasy/create_group', { groupid: [10002, 10003] })).data
+    const subs = watchHub()
+    await lin('goeasy/update_group', { groupid: g.groupid, t: 'add', groups: [10004] })
+    expect(subs).toEqual([[10004, g.id, true]])
+    expect(groupMessages(10004, g.id).map((m) => m.payload)).toEqual([{ text: '邀请"茶乡老王、云南阿梅"加入了群聊' }, { text: '邀请"普洱小周"加入了群聊' }])
+    await lin('goeasy/update_group', { groupid: g.groupid, t: 'reduce', groups: [10003] })
+    expect(subs.at(-1)).toEqual([10003, g.id, false])
+    expect(groupMessages(10002, g.id).at(-1)).toMatchObject({ type: 'quit', senderId: 'u10001', payload: { name: '云南阿梅', userid: 10003 } })
+    expect(() => groupMessages(10003, g.id)).toThrow('你不在该群聊中')
+    await wang('goeasy/update_group', { groupid: g.groupid, t: 'quit' })
+    expect(subs.at(-1)).toEqual([10002, g.id, false])
+  })
+})
+
+describe('transfers from a chat', () => {
+  const credit7 = (userid: number) => toCents(memberById(app.state, userid)!.credit7)!
+  const chatTransfer = (over: Record<string, unknown> = {}) => ({ userid: 10002, money: '5.5', credittype: 'credit7', remark: '茶钱', paypwd: '123456', is_contact: 1, t: 1, ...over })
+
+  it('moves the money once and puts the card into the private chat from the sender', async () => {
+    const before = [credit7(10001), credit7(10002)]
+    expect((await lin('member/zhuan', chatTransfer())).code).toBe(200)
+    expect([credit7(10001) - before[0], credit7(10002) - before[1]]).toEqual([-550, 550])
+    const card = history(app.state, memberById(app.state, 10002)!, { type: 'private', id: 'u10001' }, undefined, 1)[0]
+    expect(card).toMatchObject({ type: 'hongbao', senderId: 'u10001', receiverId: 'u10002', payload: { money: '5.50', text: '茶钱', credittype: 'credit7' } })
+    const id = (card.payload as { id: number }).id
+    for (const party of [lin, wang]) {
+      expect((await party('goeasy/zhuanlog', { id })).data).toMatchObject({ name: '茶乡老王', money: '5.50', remark: '茶钱', credittype: '红包' })
+    }
+    expect(await mei('goeasy/zhuanlog', { id })).toMatchObject({ code: 400, message: '转账记录不存在' })
+  })
+
+  it.each([
+    ['to a member who is no friend', { userid: 10005 }, '对方还不是您的好友'],
+    ['to oneself', { userid: 10001 }, '不能转账给自己'],
+    ['with a wrong password', { paypwd: '111111' }, '支付密码错误'],
+    ['over the balance', { money: '88.89' }, '红包不足'],
+    ['with a note over 60 characters', { remark: '茶'.repeat(61) }, '转账说明最多60个字'],
+  ])('refuses a transfer %s and moves nothing, with no card', async (_n, over, message) => {
+    const before = app.state.im.chat.messages.length
+    const balance = credit7(10001)
+    expect(await lin('member/zhuan', chatTransfer(over))).toMatchObject({ code: 400, message })
+    expect(credit7(10001)).toBe(balance)
+    expect(app.state.im.chat.messages.length).toBe(before)
   })
 })

@@ -4,6 +4,9 @@ import { authed, fail, int, text, type AuthedContext, type CommandTable } from '
 import type { FriendApplication, Friendship, Group, Member } from '../records'
 import { memberById, type DemoState } from '../state'
 import { regions, sources } from '../data/social'
+import { injectMessage, membershipChanged } from '../im/store'
+import { showCents, type CreditKind } from '../money'
+import type { TransferRecord } from '../data/wallet'
 
 export const APPLICATION_TEXT_MAX = 20
 export const REMARK_NAME_MAX = 15
@@ -176,6 +179,34 @@ function groupMemberRows(state: DemoState, group: Group): Array<{ row: ContactRo
   })
 }
 
+/** The notice after the acting member's name: who was asked into the group. */
+function invitedText(state: DemoState, userids: number[]): string {
+  const names = userids.map((u) => memberById(state, u)?.nickname ?? '').filter(Boolean)
+  return `邀请"${names.join('、')}"加入了群聊`
+}
+
+/** A notice from the acting member into the group, sent by the server to everyone in it now. */
+function groupNotice(state: DemoState, group: Group, actor: Member, type: 'yaoqing' | 'quit', payload: Record<string, unknown>): void {
+  injectMessage(state, { from: actor.id, to: { type: 'group', id: group.id }, type, payload })
+}
+
+// ---- transfers ----
+
+/** The transfer card of a transfer made from a chat: into the private chat, from its sender. */
+export function sendTransferCard(state: DemoState, t: TransferRecord): void {
+  const from = memberById(state, t.from)
+  const to = memberById(state, t.to)
+  if (!from || !to) return
+  injectMessage(state, {
+    from: from.id,
+    to: { type: 'private', id: to.id },
+    type: 'hongbao',
+    payload: { id: t.id, money: showCents(t.money), text: t.remark, credittype: t.kind },
+  })
+}
+
+const kindCaption = (state: DemoState, kind: CreditKind) => state.site.textlist[kind] ?? kind
+
 // ---- applications ----
 
 function statusOf(a: FriendApplication, now = Date.now()): FriendApplication['status'] {
@@ -345,6 +376,21 @@ export const socialCommands: CommandTable = {
     return '删除成功'
   }),
 
+  // a transfer's receipt, for its two parties only
+  'goeasy/zhuanlog': authed(({ state, member, params }) => {
+    const id = int(params.id, -1)
+    const t = state.wallet.transfers.find((r) => r.id === id && (r.from === member.userid || r.to === member.userid))
+    if (!t) fail('转账记录不存在')
+    return {
+      name: memberById(state, t.to)?.nickname ?? '',
+      money: showCents(t.money),
+      remark: t.remark,
+      credittype: kindCaption(state, t.kind),
+      createtime: t.createtime,
+      member_nickname: member.nickname,
+    }
+  }),
+
   'goeasy/create_group': authed(({ state, member, params }) => {
     const picked = idList(params.groupid, '群成员')
     for (const u of picked) if (!areFriends(state, member.userid, u)) fail('只能邀请好友加入群聊')
@@ -363,12 +409,17 @@ export const socialCommands: CommandTable = {
       members,
       isupdate: 0,
       nicknames: {},
+      // the notice below is the creation notice: a later "sendGroup" adds none
+      announced: true,
     }
     state.im.groups.push(group)
+    membershipChanged(state, group.id, { joined: members })
+    // a group is listed among the conversations once it holds a message
+    groupNotice(state, group, member, 'yaoqing', { text: invitedText(state, picked) })
     return { id: group.id, groupid, message: '创建成功' }
   }),
 
-  // the creation notice goes to the group once, after the creator's client has subscribed to it
+  // the creation notice went to the group when it was made; this only confirms it
   'goeasy/sendGroup': authed((ctx) => {
     const group = liveGroupOf(ctx, ctx.params.groupid)
     if (text(ctx.params.type) !== 'create') fail('参数错误')
@@ -389,6 +440,8 @@ export const socialCommands: CommandTable = {
         if (!areFriends(state, member.userid, u)) fail('只能邀请好友加入群聊')
       }
       group.members.push(...picked)
+      membershipChanged(state, group.id, { joined: picked })
+      groupNotice(state, group, member, 'yaoqing', { text: invitedText(state, picked) })
       return '邀请成功'
     }
     if (t === 'reduce') {
@@ -399,6 +452,13 @@ export const socialCommands: CommandTable = {
         if (!group.members.includes(u)) fail('该成员不在群聊中')
       }
       group.members = group.members.filter((u) => !picked.includes(u))
+      membershipChanged(state, group.id, { left: picked })
+      // told to those still in the group; the removed hear nothing more of it
+      for (const u of picked) {
+        const gone = memberById(state, u)
+        if (gone) groupNotice(state, group, member, 'quit', { name: nameInGroup(group, gone), userid: u })
+      }
+      if (group.nicknames) for (const u of picked) delete group.nicknames[u]
       return '移除成功'
     }
     if (t === 'quit') {
@@ -410,6 +470,7 @@ export const socialCommands: CommandTable = {
       }
       group.members = group.members.filter((u) => u !== member.userid)
       if (group.nicknames) delete group.nicknames[member.userid]
+      membershipChanged(state, group.id, { left: [member.userid] })
       return '已退出群聊'
     }
     if (t === 'update') {

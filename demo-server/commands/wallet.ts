@@ -5,7 +5,11 @@ import type { Member } from '../records'
 import type { DemoState } from '../state'
 import { addCredit, balanceCents, isCreditKind, showCents, toCents, type CreditKind } from '../money'
 import { hasPayPassword, payPasswordOk } from '../data/passwords'
-import { kindRules, NO_RULES, type IncomeEntry, type KindRules, type WalletState } from '../data/wallet'
+import { kindRules, NO_RULES, type IncomeEntry, type KindRules, type TransferRecord, type WalletState } from '../data/wallet'
+import { areFriends, sendTransferCard } from './social'
+
+/** the note of a transfer from a chat */
+export const CHAT_REMARK_MAX = 60
 
 export const WHOLE_KINDS: ReadonlySet<CreditKind> = new Set(['credit1', 'credit9', 'credit13'])
 
@@ -148,9 +152,12 @@ export const walletCommands: CommandTable = {
     const to = transferTarget(state, params)
     if (!to) fail('转入账户不存在')
     if (to.userid === member.userid) fail('不能转账给自己')
+    const contact = text(params.is_contact) === '1'
+    // from a chat: to a friend only
+    if (contact && !areFriends(state, member.userid, to.userid)) fail('对方还不是您的好友')
+    if (contact && [...text(params.remark)].length > CHAT_REMARK_MAX) fail(`转账说明最多${CHAT_REMARK_MAX}个字`)
     const cents = readAmount(state, member, kind, params.money)
     const fee = feeOf(cents, r.zhuanCharge)
-    const contact = text(params.is_contact) === '1'
     if (!isCommit(params) && !contact) {
       return confirmHtml([
         ['转入账户', `${to.nickname}（${to.uname}）`],
@@ -163,9 +170,12 @@ export const walletCommands: CommandTable = {
     move(state, member, kind, -cents)
     move(state, to, kind, cents - fee)
     const id = nextId(state.wallet)
-    state.wallet.transfers.push({ id, from: member.userid, to: to.userid, kind, logno: logNo('ZZ', id), money: cents, charge: r.zhuanCharge, fee, remark: text(params.remark), is_contact: contact ? 1 : 0, createtime: nowText() })
+    const record: TransferRecord = { id, from: member.userid, to: to.userid, kind, logno: logNo('ZZ', id), money: cents, charge: r.zhuanCharge, fee, remark: text(params.remark), is_contact: contact ? 1 : 0, createtime: nowText() }
+    state.wallet.transfers.push(record)
     addIncome(state, member, kind, -cents, `转账给${to.nickname}`, 'zhuan')
     addIncome(state, to, kind, cents - fee, `${member.nickname}转入`, 'zhuan')
+    // the server, not the app, puts the transfer card into the chat
+    if (contact) sendTransferCard(state, record)
     return { message: '转账成功', url: '' }
   }),
 

@@ -74,6 +74,15 @@ export function createImService(opts: { publicOrigin?: string; hostAllowed?: (ho
         send(c, frame)
       }
     },
+    subscribe(userid, groupId, on) {
+      for (const c of connections) {
+        if (c.member?.userid !== userid) continue
+        if (on) c.groups.add(groupId)
+        else c.groups.delete(groupId)
+        // the client keeps its list in step, so a resumed connection asks for the same groups
+        send(c, { push: 'membership', groupId, member: on })
+      }
+    },
   }
 
   function stillSignedIn(conn: Connection): boolean {

@@ -7,7 +7,7 @@ const target = { type: 'private', id: 'u10003' } as const
 function setup() {
   const state = createState()
   const pushed: Array<{ userid: number; frame: Record<string, unknown> }> = []
-  const hub: ImHub = { push: (userid, frame) => void pushed.push({ userid, frame }) }
+  const hub: ImHub = { push: (userid, frame) => void pushed.push({ userid, frame }), subscribe: () => undefined }
   state.im.hub = hub
   const lin = memberById(state, 10001)!
   return { state, hub, pushed, lin }

@@ -60,6 +60,8 @@ export interface ChatState {
 export interface ImHub {
   /** A frame to every connection of the member; `groupId` limits it to connections subscribed to that group. */
   push(userid: number, frame: Record<string, unknown>, opts?: { groupId?: string; except?: unknown }): void
+  /** The member's open connections start (or stop) getting the group's messages at once. */
+  subscribe(userid: number, groupId: string, on: boolean): void
 }
 
 export class ImError extends Error {
@@ -472,6 +474,19 @@ export function changesSince(state: DemoState, member: Member, rev: number): Rec
     .filter((m) => m.rev > rev && mine.has(m.key) && !isDeleted(chat, member.userid, m.messageId))
     .sort((a, b) => a.rev - b.rev)
     .map((m) => messageFor(m, member))
+}
+
+/**
+ * A group's membership changed: those who joined get its messages on the connections they have
+ * open, those who left or were removed get none from now on.
+ */
+export function membershipChanged(state: DemoState, groupId: string, change: { joined?: number[]; left?: number[] }): void {
+  const hub = state.im.hub
+  if (!hub) return
+  for (const u of change.joined ?? []) hub.subscribe(u, groupId, true)
+  for (const u of change.left ?? []) hub.subscribe(u, groupId, false)
+  const affected = [...(change.joined ?? []), ...(change.left ?? [])].flatMap((u) => state.members.find((m) => m.userid === u) ?? [])
+  pushConversations(state, hub, affected)
 }
 
 export function groupsOf(state: DemoState, member: Member, ids: unknown): string[] {

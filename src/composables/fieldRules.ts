@@ -16,3 +16,15 @@ export function requiredText(message: string): FieldRule {
 export function fieldTest(test: (value: string) => boolean, message: string): FieldRule {
   return { validator: (v: unknown) => test(asText(v)), message, trigger: TRIGGERS }
 }
+
+export type AccountRules = Record<'uname' | 'verifycode' | 'pwd' | 'pwd1', FieldRule[]>
+
+/** The phone account, its SMS code and a new login password with its repeat (registration, phone binding). */
+export function accountRules(form: { pwd: string }): AccountRules {
+  return {
+    uname: [requiredText('请输入您的手机号码')],
+    verifycode: [requiredText('请填写验证码')],
+    pwd: [requiredText('请输入密码')],
+    pwd1: [requiredText('请输入确认密码'), fieldTest((v) => v === form.pwd, '两次输入的密码不一致')],
+  }
+}

@@ -11,6 +11,7 @@ import { isConversationShown } from '@/utils/chat'
 import { asText, toNumber } from '@/utils/loose'
 import { getCache, getcartCount, getNoticeNum, hideAll, setCache, showLoading, showToast } from '@/utils/util'
 import { connectGoEasy } from './useImConnect'
+import { subscribeMemberGroups } from './useGroupSubscription'
 
 export type ConversationRow = ImConversation & { status: boolean }
 
@@ -39,10 +40,42 @@ export function useConversations(opts: { openNoneLogin: () => void }) {
     unreadNums.value = total > 0 ? `(${total})` : ''
   }
 
+  // ids already asked for once: a conversation whose friend or group stays unknown asks no more
+  const asked = new Set<string>()
+  let lastContent: ConversationsContent | undefined
+
+  /** A conversation of a group (or friend) made since the list loaded: the records are asked for once. */
+  async function learnNewcomers(content: ConversationsContent): Promise<void> {
+    const fresh = content.conversations
+      .map((c) => (c.type === 'group' ? (c.groupId !== undefined && !groupslist.value[c.groupId] ? 'g:' + c.groupId : '') : c.userId !== undefined && !friendslist.value[c.userId] ? 'p:' + c.userId : ''))
+      .filter((k) => k && !asked.has(k))
+    if (!fresh.length) return
+    for (const k of fresh) asked.add(k)
+    try {
+      if (fresh.some((k) => k.startsWith('p:'))) {
+        const f = await store.getUserFriends()
+        if (f) friendslist.value = Object.fromEntries(f.map((r) => [asText(r.id), r]))
+      }
+      if (fresh.some((k) => k.startsWith('g:'))) {
+        const g = await store.getUserFriendsGroup()
+        if (Array.isArray(g)) {
+          groups.value = g
+          groupslist.value = Object.fromEntries(g.map((r) => [asText(r.id), r]))
+          subscribeMemberGroups(g)
+        }
+      }
+    } catch {
+      return
+    }
+    if (lastContent) renderConversations(lastContent)
+  }
+
   // the service's total as it changes: the bar follows it as the tab badge does
   function onUpdated(content: ConversationsContent): void {
+    lastContent = content
     renderConversations(content)
     setTotal(content.unreadTotal)
+    void learnNewcomers(content)
   }
 
   async function loadConversations(): Promise<void> {

@@ -6,9 +6,7 @@ import type { GroupRecord } from '@/types/server'
 
 export function subscribeMemberGroups(groups: GroupRecord[]): void {
   const ids = groups.map((g) => asText(g.id)).filter(Boolean)
-  const client = imClient as typeof imClient & { subscribeGroups?: (ids: string[]) => Promise<void> }
-  if (typeof client.subscribeGroups !== 'function') return
-  client.subscribeGroups(ids).then(
+  imClient.subscribeGroups(ids).then(
     () => console.info('groups subscribed', ids.length),
     (e: unknown) => console.warn('group subscription failed', e),
   )

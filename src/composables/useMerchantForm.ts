@@ -172,12 +172,16 @@ export function useMerchantForm(o: MerchantFormOptions) {
   }
   onLoad(() => void init())
 
+  function setField(key: string, value: unknown): void {
+    form.value[key] = value
+  }
+
   function onUpload(change: UploadChange): void {
     form.value[change.imgtype + 'List'] = change.imagelist
   }
 
-  function onRegion(path: ReadonlyArray<Record<string, unknown> | undefined>): void {
-    const region = regionFromPath(path.map((n) => (n ? { name: asText(n.name), code: asText(n.code) } : undefined)))
+  function onRegion(path: ReadonlyArray<Pick<AreaNode, 'name' | 'code'> | undefined>): void {
+    const region = regionFromPath(path)
     Object.assign(form.value, region, {
       datavalue: [region.province_code, region.city_code, region.area_code].join(' '),
       address_info: region.area_code,
@@ -244,5 +248,5 @@ export function useMerchantForm(o: MerchantFormOptions) {
     )
   }
 
-  return { form, settings, dataTree, show, loading, accepted, sheetOpen, busy, locked, init, onUpload, onRegion, submit, choose }
+  return { form, settings, dataTree, show, loading, accepted, sheetOpen, busy, locked, init, setField, onUpload, onRegion, submit, choose }
 }

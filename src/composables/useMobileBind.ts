@@ -5,7 +5,7 @@ import { navigateBack, usePageRecord } from '@/platform/host'
 import { hasMember, useUserStore } from '@/store/modules/user'
 import { hideAll, showLoading, showToast } from '@/utils/util'
 import { asText, isEmptyValue, isRecord } from '@/utils/loose'
-import { fieldTest, requiredText, type FieldRule } from './fieldRules'
+import { accountRules, type AccountRules } from './fieldRules'
 import { takeToken } from './useLoginForm'
 import { useSmsCode } from './useSmsCode'
 
@@ -21,13 +21,8 @@ export interface BindForm {
   pwd1: string
 }
 
-export function bindRules(form: BindForm): Record<keyof BindForm, FieldRule[]> {
-  return {
-    uname: [requiredText('请输入您的手机号码')],
-    verifycode: [requiredText('请填写验证码')],
-    pwd: [requiredText('请输入密码')],
-    pwd1: [requiredText('请输入确认密码'), fieldTest((v) => v === form.pwd, '两次输入的密码不一致')],
-  }
+export function bindRules(form: BindForm): AccountRules {
+  return accountRules(form)
 }
 
 export function useMobileBind(opts: { validate: () => Promise<unknown> }) {

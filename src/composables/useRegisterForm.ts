@@ -6,7 +6,7 @@ import { laterOnPage, onLoad, usePageRecord } from '@/platform/host'
 import { useUserStore } from '@/store/modules/user'
 import { goUrl, hideAll, showLoading, showToast } from '@/utils/util'
 import { asText, isEmptyValue, isNum, isRecord, type Rec } from '@/utils/loose'
-import { fieldTest, requiredText, type FieldRule } from './fieldRules'
+import { accountRules, requiredText, type FieldRule } from './fieldRules'
 import { useLoginForm } from './useLoginForm'
 import { useSmsCode } from './useSmsCode'
 import { SIGN_IN_PAGE } from './useLoginPasswordForm'
@@ -26,13 +26,7 @@ export interface RegisterForm {
 export type RegisterRules = Record<Exclude<keyof RegisterForm, 'nocheck'>, FieldRule[]>
 
 export function registerRules(form: RegisterForm): RegisterRules {
-  return {
-    uname: [requiredText('请输入您的手机号码')],
-    verifycode: [requiredText('请填写验证码')],
-    pwd: [requiredText('请输入密码')],
-    pwd1: [requiredText('请输入确认密码'), fieldTest((v) => v === form.pwd, '两次输入的密码不一致')],
-    agentnumber: [requiredText('请输入推荐码')],
-  }
+  return { ...accountRules(form), agentnumber: [requiredText('请输入推荐码')] }
 }
 
 const NO_RULES: RegisterRules = { uname: [], verifycode: [], pwd: [], pwd1: [], agentnumber: [] }

@@ -136,6 +136,20 @@ test.describe('friend applications', () => {
   })
 })
 
+test.describe('friend applications, hurried', () => {
+  test('"前往验证" before the application has arrived opens nothing', async ({ page, demo }) => {
+    await startAs(page, demo.url, LIN)
+    await page.goto('/#/pages/goeasy/goApplyList')
+    await demo.script({ model: 'goeasy/apply_content', delay: 1500 })
+    const detail = await go(page, '/pages/goeasy/confrimUserinfo?id=1')
+    await detail.getByRole('button', { name: '前往验证' }).click()
+    await expect(detail.getByRole('heading', { name: '武夷山陈师傅' })).toBeVisible()
+    await expect(at(page, '/pages/goeasy/confrimcontact')).toHaveCount(0)
+    await detail.getByRole('button', { name: '前往验证' }).click()
+    await expect(at(page, '/pages/goeasy/confrimcontact')).toBeVisible()
+  })
+})
+
 test.describe('friend settings', () => {
   test('the remark editor renames a friend; deleting names the friend by the remark and leaves a non-friend card', async ({ page, demo }) => {
     await startAs(page, demo.url, LIN)

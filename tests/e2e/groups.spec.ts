@@ -5,6 +5,10 @@ import { at, command, go, memberPage, shoot, startAs } from '../helpers/social'
 // 10001 茶友小林 owns the new group; 10002 茶乡老王, 10003 云南阿梅 and 10004 普洱小周 are friends of hers
 const LIN = 10001
 const WANG = 10002
+const MEI = 10003
+const ZHOU = 10004
+const GROUP = '茶友小林、茶乡老王、云南阿梅'
+const INVITED = '邀请"茶乡老王、云南阿梅"加入了群聊'
 
 let contexts: BrowserContext[] = []
 test.afterEach(async () => {
@@ -13,6 +17,13 @@ test.afterEach(async () => {
 })
 
 const row = (scope: ReturnType<typeof at>, name: string) => scope.locator('.contact-row').filter({ hasText: name }).first()
+const conversation = (page: Page, name: string) => at(page, '/pages/goeasy/conversations').getByTestId('conversation').filter({ hasText: name })
+const groupChat = (page: Page) => page.locator('[data-route="/pages/goeasy/groupChat"]:visible')
+
+async function openGroupChat(page: Page, name: string): Promise<void> {
+  await conversation(page, name).getByRole('button', { name: new RegExp(name) }).click()
+  await expect(groupChat(page).getByTestId('history-line')).toBeVisible()
+}
 
 async function newestGroup(page: Page, baseUrl: string): Promise<{ id: string; groupid: number }> {
   const groups = await command<Array<{ id: string; groupid: number }>>(page, baseUrl, LIN, 'goeasy/groups')
@@ -20,8 +31,14 @@ async function newestGroup(page: Page, baseUrl: string): Promise<{ id: string; g
 }
 
 test.describe('groups', () => {
-  test('a group of two friends, picks kept across a search, made once; D added with present members greyed; C removed; renamed', async ({ page, demo }) => {
-    test.slow()
+  test('a group of two friends, picks kept across a search, made once, its notice seen by all three; D added with present members greyed and hears the group at once; C removed and hears no more; renamed', async ({ page, demo, browser }) => {
+    test.setTimeout(180_000)
+    // B, C and D wait on their conversation lists, connected before the group exists
+    const [wang, mei, zhou] = await Promise.all([WANG, MEI, ZHOU].map((u) => memberPage(browser, demo.url, u, contexts)))
+    for (const p of [wang, mei, zhou]) {
+      await p.goto('/#/pages/goeasy/conversations')
+      await expect(conversation(p, '茶友小林').or(conversation(p, '品茶交流群')).first()).toBeVisible()
+    }
     await startAs(page, demo.url, LIN)
     await page.goto('/#/pages/user')
     const create = await go(page, '/pages/goeasy/createGroup')
@@ -67,6 +84,20 @@ test.describe('groups', () => {
     expect((await command<unknown[]>(page, demo.url, LIN, 'goeasy/groups')).data).toHaveLength(before + 1)
     expect(log.filter((r) => r.model === 'goeasy/sendGroup').map((r) => r.params)).toEqual([{ groupid: g.id, type: 'create' }])
 
+    // the server's invitation notice lists the new group for B and C at once, and all three read it
+    for (const p of [wang, mei]) await expect(conversation(p, GROUP)).toContainText(INVITED)
+    await expect(conversation(zhou, GROUP)).toHaveCount(0)
+    for (const p of [wang, mei]) {
+      await openGroupChat(p, GROUP)
+      await expect(groupChat(p).getByTestId('group-notice')).toHaveText('茶友小林' + INVITED)
+    }
+    await go(page, '/pages/goeasy/conversations')
+    await openGroupChat(page, GROUP)
+    await expect(groupChat(page).getByTestId('group-notice')).toHaveText('我' + INVITED)
+    await shoot(mei, 'group-chat-invited')
+    await page.goBack()
+    await page.goBack()
+
     // group information
     const info = await go(page, `/pages/goeasy/groupInfo?id=${g.groupid}`)
     await expect(info.getByRole('heading', { name: '聊天信息(3)' })).toBeVisible()
@@ -92,6 +123,8 @@ test.describe('groups', () => {
     await addDone.click()
     await expect(page.getByText('邀请成功')).toBeVisible()
     await expect(info.getByRole('heading', { name: '聊天信息(4)' })).toBeVisible()
+    // D's open list learns of the group from its notice
+    await expect(conversation(zhou, GROUP)).toContainText('邀请"普洱小周"加入了群聊')
 
     // removing, the owner only
     await info.getByRole('button', { name: '移除成员' }).click()
@@ -114,6 +147,24 @@ test.describe('groups', () => {
     await expect(info.getByRole('heading', { name: '聊天信息(3)' })).toBeVisible()
     const reduced = (await demo.log()).filter((r) => r.model === 'goeasy/update_group' && r.params.t === 'reduce')
     expect(reduced.map((r) => r.params.groups)).toEqual([['10003']])
+
+    // the removal is told in the group; B and D hear what follows, C, still in the open chat, nothing
+    await go(page, '/pages/goeasy/conversations')
+    await openGroupChat(page, GROUP)
+    await expect(groupChat(page).getByTestId('group-notice').last()).toHaveText('我将 "云南阿梅" 移除了群聊')
+    await expect(groupChat(wang).getByTestId('group-notice').last()).toHaveText('茶友小林将 "云南阿梅" 移除了群聊')
+    const input = groupChat(page).getByRole('textbox', { name: '发送消息' })
+    await input.fill('人齐了')
+    await input.press('Enter')
+    await expect(groupChat(wang).getByTestId('bubble').last()).toHaveText('人齐了')
+    await expect(conversation(zhou, GROUP)).toContainText('人齐了')
+    await page.waitForTimeout(500)
+    // C heard D come in while still a member, and nothing since
+    await expect(groupChat(mei).getByTestId('group-notice')).toHaveText(['茶友小林' + INVITED, '茶友小林邀请"普洱小周"加入了群聊'])
+    await expect(groupChat(mei).getByTestId('bubble')).toHaveCount(0)
+    await page.goBack()
+    await page.goBack()
+    await expect(info).toBeVisible()
 
     // renaming: the unnamed group's editor starts empty
     await info.getByText('群聊名称').click()
@@ -148,11 +199,58 @@ test.describe('groups', () => {
     await demo.clearLog()
     await demo.script({ model: 'goeasy/update_group', delay: 400 })
     await wang.locator('.van-dialog').getByRole('button', { name: '退出' }).click()
+    // hurried: Enter and Space on the leave button while the quit is out open no second confirmation
+    await info.getByRole('button', { name: '退出' }).press('Enter')
+    await info.getByRole('button', { name: '退出' }).press(' ')
+    await expect(wang.locator('.van-dialog:visible')).toHaveCount(0)
     await expect(wang.getByText('已退出群聊')).toBeVisible()
     await expect(at(wang, '/pages/goeasy/conversations')).toBeVisible()
     expect((await demo.log()).filter((r) => r.model === 'goeasy/update_group')).toHaveLength(1)
     expect(await wang.locator('[data-route]').count()).toBe(1)
     const groups = await command<Array<{ id: string }>>(wang, demo.url, WANG, 'goeasy/groups')
     expect(groups.data.map((x) => x.id)).not.toContain(made.data.id)
+  })
+})
+
+test.describe('group pickers, hurried and refused', () => {
+  test('only the latest search reply fills the index, whatever order the replies come in', async ({ page, demo }) => {
+    await startAs(page, demo.url, LIN)
+    await page.goto('/#/pages/user')
+    const create = await go(page, '/pages/goeasy/createGroup')
+    await expect(row(create, '茶乡老王')).toBeVisible()
+    await create.getByRole('button', { name: '搜索' }).click()
+    const box = create.getByPlaceholder('搜索')
+    // the first search answers late, after the second
+    await demo.script({ model: 'goeasy/friends_contact', delay: 1200 })
+    await box.fill('云南')
+    await box.fill('普洱')
+    await expect(create.locator('.contact-row')).toHaveCount(1)
+    await expect(row(create, '普洱小周')).toBeVisible()
+    await page.waitForTimeout(1500)
+    await expect(create.locator('.contact-row')).toHaveCount(1)
+    await expect(row(create, '普洱小周')).toBeVisible()
+  })
+
+  test('a failure after the group was made leaves one group when "完成" is tapped again', async ({ page, demo }) => {
+    await startAs(page, demo.url, LIN)
+    await page.goto('/#/pages/user')
+    const create = await go(page, '/pages/goeasy/createGroup')
+    await row(create, '茶乡老王').click()
+    await demo.clearLog()
+    await demo.script({ model: 'goeasy/sendGroup', code: 400, message: '网络繁忙' })
+    const done = create.getByRole('button', { name: '完成(1)' })
+    await done.click()
+    await expect(page.getByText('网络繁忙')).toBeVisible()
+    await expect(create).toBeVisible()
+    // the flag clears 1000 ms after the failure; the picks stay
+    await page.waitForTimeout(1100)
+    await done.click()
+    await expect(page.getByText('创建成功')).toBeVisible()
+    await expect(at(page, '/pages/user')).toBeVisible()
+    const models = (await demo.log()).map((r) => r.model)
+    expect(models.filter((m) => m === 'goeasy/create_group')).toHaveLength(1)
+    expect(models.filter((m) => m === 'goeasy/sendGroup')).toHaveLength(2)
+    const mine = await command<Array<{ name: string }>>(page, demo.url, LIN, 'goeasy/groups')
+    expect(mine.data.filter((g) => g.name === '茶友小林、茶乡老王')).toHaveLength(1)
   })
 })

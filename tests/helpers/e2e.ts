@@ -96,6 +96,29 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }
 
+/**
+ * The configured brand colours (the manifest's window and tab bar, the display constants of
+ * `$api`): text on them, or in them, is the brand's choice and is not for the app to change.
+ */
+const BRAND_COLOURS = new Set(['#3c921d', '#fc6c1c', '#808080', '#0f772e'])
+
+/**
+ * Text below the contrast it needs (4.5:1, large text 3:1) in the app's own colours: the brand
+ * colours and the server's own markup (its inline styles) aside. One line per finding.
+ */
+export async function contrastFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()
+  const found: string[] = []
+  for (const node of result.violations.flatMap((v) => v.nodes)) {
+    const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number }
+    if (BRAND_COLOURS.has(String(data.fgColor)) || BRAND_COLOURS.has(String(data.bgColor))) continue
+    const selector = node.target.join(' ')
+    if (await page.locator(selector).first().evaluate((e) => !!e.closest('.patser-html'))) continue
+    found.push(`${selector}: ${data.fgColor} on ${data.bgColor} is ${data.contrastRatio}:1`)
+  }
+  return found
+}
+
 /** Commands the app sent, in order, without the test controls' own traffic. */
 export async function modelsSent(demo: DemoControl): Promise<string[]> {
   return (await commandsSent(demo)).map((r) => r.model)

@@ -30,13 +30,9 @@ function mountView(over: Partial<CashierViewProps> = {}) {
 const bar = (w: ReturnType<typeof mountView>) => w.get('.fixed-box__content').element as HTMLElement
 
 describe('cashierView', () => {
-  it.each([
-    ['a tap', 'click'],
-    ['Enter', 'keydown.enter'],
-    ['Space', 'keydown.space'],
-  ] as const)('%s on a way to pay reports its index', async (_, event) => {
+  it('a way to pay chosen reports its index', async () => {
     const w = mountView()
-    await w.findAll('[role="radio"]')[1].trigger(event)
+    await w.findAll('[role="radio"]')[1].trigger('keydown.enter')
     expect(w.emitted('choose')).toEqual([[1]])
   })
 

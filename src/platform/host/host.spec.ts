@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { configureHost, getCurrentPages, getPageRecord, laterOnPage, navigateBack, navigateTo, pageMounted, reLaunch, resetHostForTests, setPageRefreshing, stopPullDownRefresh, switchTab, useHostState } from './host'
+import { configureHost, getCurrentPages, getPage, getPageRecord, laterOnPage, navigateBack, navigateTo, pageMounted, redirectTo, reLaunch, resetHostForTests, setPageRefreshing, stopPullDownRefresh, switchTab, useHostState } from './host'
 import PageFrame from './PageFrame.vue'
 import type { RouteDef } from './types'
 
@@ -47,6 +47,41 @@ describe('laterOnPage', () => {
     laterOnPage(1500, fn, a)
     vi.advanceTimersByTime(1500)
     expect(fn).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a closed page', () => {
+  it.each([
+    ['back', () => navigateBack(1)],
+    ['replaced', () => redirectTo('/pages/a')],
+    ['a relaunch', () => reLaunch('/pages/index')],
+  ])('is told it unloads and lets go of its hooks and handle: %s', (_n, close) => {
+    setUp()
+    navigateTo('/pages/b')
+    const b = getPageRecord()!
+    pageMounted(b)
+    const unload = vi.fn()
+    b.hooks.unload.push(unload)
+    b.hooks.show.push(vi.fn())
+    Object.assign(b.handle, { address_info: ref({ id: 1 }), initRefresh: () => undefined })
+    close()
+    expect(unload).toHaveBeenCalledOnce()
+    expect(useHostState().records.has(b.uid)).toBe(false)
+    expect(Object.values(b.hooks).flat()).toEqual([])
+    expect(Object.keys(b.handle)).toEqual([])
+  })
+
+  it('keeps the page below intact, its hooks still called when it shows again', () => {
+    setUp()
+    const a = getPageRecord()!
+    pageMounted(a)
+    const show = vi.fn()
+    a.hooks.show.push(show)
+    Object.assign(a.handle, { note: 'a' })
+    navigateTo('/pages/b')
+    navigateBack(1)
+    expect(show).toHaveBeenCalledOnce()
+    expect(getPage(0)).toEqual({ note: 'a' })
   })
 })
 

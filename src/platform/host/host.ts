@@ -1,5 +1,5 @@
 // The page host: a phone-style page stack on top of hash URLs.
-import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, toRaw } from 'vue'
 import { applyOp, buildUrl, livePages, parseUrl, top, type HostState, type PageEntry, type Query, type StackOp } from './stack'
 import type { HookName, HostConfig, PageHandle, PageRecord, RouteDef, TabItem } from './types'
 
@@ -140,6 +140,7 @@ function apply(op: StackOp, how: 'push' | 'replace' | 'none'): void {
     if (!rec) continue
     if (rec.loaded) callHook(rec, 'unload')
     records.delete(p.uid)
+    releaseRecord(rec)
   }
   // one page left, so one history entry: the browser's back then leaves the app, as on a phone
   if (op.type === 'reset' || op.type === 'switchTab') rewindHistory()
@@ -150,6 +151,15 @@ function apply(op: StackOp, how: 'push' | 'replace' | 'none'): void {
   }
   // the page shown arrives where it was left; that is no reach-bottom of its own
   lastBottomHeight = -1
+}
+
+/**
+ * A closed page's record lets go of its hooks and of what it published: anything still holding
+ * the record (a reply on its way, a store that kept getPage's handle) then keeps no page state.
+ */
+function releaseRecord(rec: PageRecord): void {
+  for (const list of Object.values(rec.hooks)) list.length = 0
+  for (const k of Object.keys(rec.handle)) delete rec.handle[k]
 }
 
 /** history.length as the host last left it, to tell whether an entry not of ours was added */
@@ -348,21 +358,25 @@ export function pageMounted(rec: PageRecord): void {
 
 // ---- what pages see ----
 
+// These follow the stack, which every change of pages goes through; read through the map itself
+// a page's computed would track each page's key, and that entry would outlive the closed page.
+const liveRecord = (uid: number) => toRaw(records).get(uid)
+
 export function getPage(delta = -1): PageHandle | undefined {
   const s = state.stack.stack
   const p = s[s.length - 1 + delta]
-  return p ? records.get(p.uid)?.handle : undefined
+  return p ? liveRecord(p.uid)?.handle : undefined
 }
 
 export function getPageRecord(delta = 0): PageRecord | undefined {
   const s = state.stack.stack
   const p = s[s.length - 1 + delta]
-  return p ? records.get(p.uid) : undefined
+  return p ? liveRecord(p.uid) : undefined
 }
 
 export function getCurrentPages(): Array<{ route: string; query: Query; handle: PageHandle }> {
   return state.stack.stack.map((p) => {
-    const r = records.get(p.uid)!
+    const r = liveRecord(p.uid)!
     return { route: p.route, query: p.query, handle: r.handle }
   })
 }

@@ -6,7 +6,7 @@ import type { Server } from 'node:http'
 import { WebSocket } from 'ws'
 import { createDemoApp, type DemoApp } from '../../../demo-server/app'
 import { serveNode } from '../../../demo-server/node-adapter'
-import { TEST_CLIENT } from '../../../demo-server/testing'
+import { callCommand, TEST_CLIENT } from '../../../demo-server/testing'
 import { createSocketImClient } from './socket'
 import type { ImClient } from './types'
 import type { ChatTarget, ImMessage } from '@/types/im'
@@ -176,6 +176,35 @@ describe('sending', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(atC[0]).toMatchObject({ groupId: 'g20002', payload: { text: '福利群的消息' } })
     expect(atB).toEqual([])
+  })
+})
+
+describe('membership changes on open connections', () => {
+  const lin = <T>(model: string, params: Record<string, unknown>) => callCommand<T>(app, model, params, 'demo-token-10001')
+  const texts = (got: ImMessage[]) => got.map((m) => m.payload.text)
+
+  it('a new member hears the group at once, also after a drop; a removed member hears nothing more', async () => {
+    const a = await member(10001)
+    const b = await member(10002)
+    const d = await member(10004)
+    const atB = inbox(b, 'groupMessageReceived')
+    const atD = inbox(d, 'groupMessageReceived')
+    // neither B nor D subscribes: the service does it when they join
+    const g = (await lin<{ id: string; groupid: number }>('goeasy/create_group', { groupid: [10002] })).data
+    await until(() => atB.length === 1)
+    expect(atB[0]).toMatchObject({ type: 'yaoqing', groupId: g.id })
+    await lin('goeasy/update_group', { groupid: g.groupid, t: 'add', groups: [10004] })
+    await lin('goeasy/update_group', { groupid: g.groupid, t: 'reduce', groups: [10002] })
+    await say(a, to(g.id, 'group'), '人齐了')
+    await until(() => atD.length === 3)
+    expect(atD.map((m) => m.type)).toEqual(['yaoqing', 'quit', 'text'])
+    // the resumed connection asks for the groups the service added
+    expect(app.im.drop('u10004')).toBe(1)
+    await say(a, to(g.id, 'group'), '还在吗')
+    await until(() => atD.length === 4)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(texts(atD).slice(2)).toEqual(['人齐了', '还在吗'])
+    expect(atB.map((m) => m.type)).toEqual(['yaoqing', 'yaoqing'])
   })
 })
 

@@ -199,6 +199,14 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
       case 'conversations':
         emit('conversationsUpdated', conversations(f))
         return
+      case 'membership': {
+        // the service changed the subscription itself (joined, removed): a resumed connection asks for the same
+        const id = String(f.groupId ?? '')
+        if (!id) return
+        if (f.member === true) groups.add(id)
+        else groups.delete(id)
+        return
+      }
     }
   }
 

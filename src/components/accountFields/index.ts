@@ -1,0 +1,2 @@
+export { default } from './accountFields.vue'
+export type { AccountFieldsProps } from './types'

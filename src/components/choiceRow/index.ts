@@ -1,0 +1,2 @@
+export { default } from './choiceRow.vue'
+export type { ChoiceRowEmits, ChoiceRowProps } from './types'

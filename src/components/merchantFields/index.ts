@@ -1,0 +1,2 @@
+export { default } from './merchantFields.vue'
+export type { FieldBinding, MerchantFieldsEmits, MerchantFieldsProps } from './types'

@@ -1,0 +1,2 @@
+export { default } from './regionPicker.vue'
+export type { RegionPickerEmits, RegionPickerProps } from './types'
