@@ -27,3 +27,8 @@ interface ImportMeta {
 interface ImportMetaEnv {
   readonly VITE_TEST_PAGES?: string
 }
+declare module 'virtual:built-pages' {
+  /** every page file of the app, as "./pages/user/login.vue" */
+  const files: string[]
+  export default files
+}

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync } from 'node:fs'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 // The kit's icon font is inlined in its CSS as base64 (a third of the first paint's CSS, and
@@ -53,6 +54,10 @@ function appBesideFirstModule(): Plugin {
     configResolved(c) {
       base = c.base
     },
+    buildStart() {
+      // each build reads its own module graph (the yardsticks are built in the same process)
+      loadedFirst = null
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -63,7 +68,8 @@ function appBesideFirstModule(): Plugin {
         const css: string[] = []
         const visit = (name: string) => {
           const c = bundle[name]
-          if (!c || c.type !== 'chunk' || c === entry || js.includes(c.fileName)) return
+          // the entry's own imports are in the page already
+          if (!c || c.type !== 'chunk' || c === entry || entry.imports.includes(c.fileName) || js.includes(c.fileName)) return
           js.push(c.fileName)
           for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f)
           c.imports.forEach(visit)
@@ -79,8 +85,77 @@ function appBesideFirstModule(): Plugin {
   }
 }
 
+// The page files that exist, as a list: start-up knows which routes are built without carrying
+// every page's import (those arrive in their own chunk after the first screen).
+function builtPages(): Plugin {
+  const id = 'virtual:built-pages'
+  return {
+    name: 'built-pages',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    load(resolved) {
+      if (resolved !== '\0' + id) return null
+      const root = fileURLToPath(new URL('./src/pages', import.meta.url))
+      const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
+        .map((f) => f.replace(/\\/g, '/'))
+        .filter((f) => f.endsWith('.vue') && !f.startsWith('__test/'))
+        .map((f) => './pages/' + f)
+        .sort()
+      return `export default ${JSON.stringify(files)}`
+    },
+  }
+}
+
+// Every component of the app and of the kit is written with setup(): the build leaves out Vue's
+// options API (the unit tests keep it, for the test utilities).
+function setupOnly(): Plugin {
+  return { name: 'setup-only', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) }
+}
+
+// Chunks for what the pages share, so a page arrives in a few files instead of dozens of tiny ones
+// (each of which waits for a connection on a slow phone). What start-up carries stays in start-up.
+const vantParts = (names: string) => new RegExp(`[\\\\/]vant[\\\\/]es[\\\\/](${names})[\\\\/]`)
+const CHUNK_GROUPS: Array<[string, RegExp]> = [
+  ['sanitiser', /[\\/]dompurify[\\/]|[\\/]patser-html[\\/]patserHtml\.vue|[\\/]src[\\/]utils[\\/]sanitize\.ts$/],
+  ['kit-pick', vantParts('picker|picker-group|tabs|tab|sticky|cascader|date-picker|area|popover')],
+  ['kit-field', vantParts('field|form|cell|cell-group')],
+  ['kit-choice', vantParts('checkbox|checkbox-group|radio|radio-group|switch')],
+  // what nearly every page draws: the popup and its overlay, the empty view, the common popup
+  ['kit', vantParts('popup|overlay|empty|back-top|lazyload|button|action-bar|action-bar-button|image|nav-bar|stepper|composables|utils|locale')],
+  ['kit', /[\\/]src[\\/]components[\\/](commonPopup|fixed|shared|patser-html[\\/]index\.ts)|[\\/]@vant[\\/]use[\\/]/],
+  // the page bars and list parts most pages draw (the home fetches them beside its first reply)
+  ['bars', /[\\/]src[\\/]components[\\/](topNavbar|tab|appIcon|loadMore)[\\/]/],
+]
+
+type ModuleGraph = (id: string) => { importedIds: readonly string[] } | null
+
+/** The modules an entry loads with it: the entry and its static imports, all the way down. */
+function staticallyLoaded(graph: ModuleGraph, entry: string): Set<string> {
+  const seen = new Set<string>()
+  const walk = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    for (const next of graph(id)?.importedIds ?? []) walk(next)
+  }
+  walk(fileURLToPath(new URL(entry, import.meta.url)))
+  return seen
+}
+
+let loadedFirst: { boot: Set<string>; app: Set<string> } | null = null
+
+function chunkGroup(id: string, ctx: { getModuleInfo: ModuleGraph }): string | null {
+  const graph: ModuleGraph = (m) => ctx.getModuleInfo(m)
+  loadedFirst ??= { boot: staticallyLoaded(graph, './src/boot.ts'), app: staticallyLoaded(graph, './src/main.ts') }
+  // another build with this config (the yardsticks in bench/) keeps the default chunks
+  if (loadedFirst.boot.size < 2) return null
+  // the first module keeps its own; start-up is one chunk beside it
+  if (loadedFirst.boot.has(id)) return null
+  if (loadedFirst.app.has(id)) return 'main'
+  for (const [name, test] of CHUNK_GROUPS) if (test.test(id)) return name
+  return null
+}
+
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), appBesideFirstModule(), freshSpinnerIcons()],
+  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons(), appBesideFirstModule(), setupOnly(), builtPages()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -90,6 +165,11 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    // every browser the app meets preloads modules itself; one without only fetches the app later
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: chunkGroup, includeDependenciesRecursively: false }] } },
+    },
   },
   server: {
     // the dev script runs the demo server beside Vite and points /api at it

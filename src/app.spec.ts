@@ -179,10 +179,13 @@ describe('announcement loop start', () => {
     await setCache('userInfo', typeof record === 'string' ? record : JSON.stringify(record))
     getNewOrder()
     getNewOrder()
+    // the loop's code is loaded on demand
+    await vi.dynamicImportSettled()
     await flush()
     expect(f.sent.filter((r) => r.params.model === 'shop/checkorder')).toHaveLength(n)
     await useUserStore().removeUserInit()
     getNewOrder()
+    await vi.dynamicImportSettled()
     await flush()
     expect(f.sent.filter((r) => r.params.model === 'shop/checkorder')).toHaveLength(n)
   })

@@ -4,15 +4,14 @@ import { reactive } from 'vue'
 import { settings } from './settings'
 import * as http from './platform/http'
 import { choose, toast } from './platform/feedback'
-import { location as devicePosition } from './platform/device/location'
 import { openOutside, runtime } from './platform/device/runtime'
 import { getCache, hideAll, turnAdrr } from './utils/util'
 import { isNum, isRecord, asText } from './utils/loose'
 import { useUserStore } from './store/modules/user'
 import { setAnnouncementControls } from './utils/announce'
-import { createAnnouncementLoop } from './utils/announcementLoop'
-import { audio } from './platform/device/audio'
+import type { AnnouncementLoop } from './utils/announcementLoop'
 import api from './api'
+import { afterFirstScreen } from './startup/afterFirstScreen'
 import type { PaymentAnnouncement } from './types/announcement'
 import type { DeviceLocation } from './types/server'
 
@@ -70,6 +69,7 @@ export async function getCurrentPosition(cb?: LocationCallback): Promise<DeviceL
     timer = setTimeout(() => reject(new Error('position timed out')), POSITION_TIME_LIMIT)
   })
   try {
+    const { location: devicePosition } = await import('./platform/device/location')
     const fix = await Promise.race([devicePosition.current(), tooSlow])
     const addr = await Promise.race([turnAdrr(fix.lng, fix.lat), tooSlow])
     if (!addr || !Number.isFinite(fix.lat) || !Number.isFinite(fix.lng)) return undefined
@@ -110,27 +110,37 @@ export function putNewOrder(id: string): Promise<unknown> {
 export const SOUND_TAP_MESSAGE = '轻触屏幕即可开启收款语音播报'
 let askedForTap = false
 
-const announcementLoop = createAnnouncementLoop({
-  merchantId: cachedMerchantId,
-  poll: () => api.base.default({ model: 'shop/checkorder' }),
-  mark: putNewOrder,
-  audio,
-  queue: globalData.newOrderList,
-  // a browser plays sound only after the member's first tap; the clip waits unmarked meanwhile
-  onBlocked: () => {
-    if (askedForTap) return
-    askedForTap = true
-    toast(SOUND_TAP_MESSAGE, 3000)
-  },
-})
+let announcementLoop: Promise<AnnouncementLoop> | null = null
+
+// the loop and its sound player arrive only once a merchant needs them
+function loadAnnouncementLoop(): Promise<AnnouncementLoop> {
+  announcementLoop ??= Promise.all([import('./utils/announcementLoop'), import('./platform/device/audio')]).then(([{ createAnnouncementLoop }, { audio }]) =>
+    createAnnouncementLoop({
+      merchantId: cachedMerchantId,
+      poll: () => api.base.default({ model: 'shop/checkorder' }),
+      mark: putNewOrder,
+      audio,
+      queue: globalData.newOrderList,
+      // a browser plays sound only after the member's first tap; the clip waits unmarked meanwhile
+      onBlocked: () => {
+        if (askedForTap) return
+        askedForTap = true
+        toast(SOUND_TAP_MESSAGE, 3000)
+      },
+    }),
+  )
+  return announcementLoop
+}
 
 /** Starts the merchant announcement loop, or does nothing when it already runs for this member. */
 export function getNewOrder(): void {
-  announcementLoop.start()
+  // a loop never loaded has nothing to stop: for a member who is no merchant nothing more happens
+  if (!announcementLoop && !cachedMerchantId()) return
+  void loadAnnouncementLoop().then((loop) => loop.start())
 }
 
 export function stopNewOrder(): void {
-  announcementLoop.stop()
+  void announcementLoop?.then((loop) => loop.stop())
 }
 
 export function onLaunch(): void {
@@ -140,18 +150,11 @@ export function onLaunch(): void {
 
 let firstShow = true
 
-/** After the first content: the load event, then a moment the browser has nothing else to do. */
-function afterFirstContent(run: () => void): void {
-  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => run(), { timeout: 1000 }) : setTimeout(run, 0))
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', () => idle(), { once: true })
-}
-
 export function onShow(): void {
   // at launch the update check waits until the first screen is drawn: it is not what a member waits for
   if (firstShow) {
     firstShow = false
-    afterFirstContent(() => void checkUpdate())
+    afterFirstScreen(() => void checkUpdate())
   } else void checkUpdate()
 }
 

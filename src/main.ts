@@ -5,18 +5,16 @@ import App from './App.vue'
 import { api } from './api'
 import { util } from './utils/util'
 import { siteInfo } from './settings'
-import { configureHost } from './platform/host'
-import { routes, tabBar, ENTRY_ROUTE } from './pages'
+import { configureHost, prefetchRoute } from './platform/host'
+import { loadPageFiles, routes, tabBar, ENTRY_ROUTE } from './pages'
 import { tabBarStyle, windowStyle } from './manifest'
-import { imClient } from './platform/im'
-import { followUnreadTotal } from './composables/useImConnect'
 import { registerGlobalComponents } from './components'
+import { loadFeedback } from './platform/feedback'
+import { afterFirstScreen } from './startup/afterFirstScreen'
+import { sendOpenAhead } from './startup/openAhead'
 import './styles/base.css'
 
 const pinia = createPinia()
-// the messaging client exists, unconnected, before the first page
-void imClient
-followUnreadTotal()
 
 const app = createApp(App)
 app.use(pinia)
@@ -25,5 +23,18 @@ app.config.globalProperties.$siteInfo = siteInfo
 app.config.globalProperties.$api = api
 app.config.globalProperties.$util = util
 
-configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabStyle: tabBarStyle, defaultTitle: windowStyle.navigationBarTitleText })
+configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabStyle: tabBarStyle, defaultTitle: windowStyle.navigationBarTitleText, onOpen: sendOpenAhead })
 app.mount('#app')
+
+// every other page's import: a small chunk, asked now, while the first screen waits for its data
+void loadPageFiles()
+
+/** The page a member most often opens next from the first screen: a goods item. */
+const LIKELY_NEXT = ['/pages/goods']
+
+// what the first screen does not draw arrives once it is drawn and its pictures are in, so it
+// never queues before a tap's own page and command
+afterFirstScreen(() => {
+  LIKELY_NEXT.forEach((r) => void prefetchRoute(r))
+  void loadFeedback()
+})

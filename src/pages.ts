@@ -1,26 +1,43 @@
 // The routes and their pages; titles and flags are in routeTable.ts. A route's page is the file
 // named by the route (`/pages/user/login` -> src/pages/user/login.vue); a route whose page is not
 // built yet opens a stand-in with its title, so every route opens.
-import type { Component } from 'vue'
 import type { RouteDef, TabItem } from '@/platform/host'
 import { routeEntries, ENTRY_ROUTE, type RouteEntry } from './routeTable'
+import type { PageModule } from './pageFiles'
+import builtPages from 'virtual:built-pages'
 
-type PageModule = { default: Component }
+type PageFiles = Record<string, () => Promise<PageModule>>
 
-const pageFiles = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/__test/**', '!./pages/index.vue'])
 // the entry page rides in the start-up chunk: no extra round trip before the first screen
 const entryPage = import.meta.glob<PageModule>('./pages/index.vue', { eager: true })
-for (const [file, mod] of Object.entries(entryPage)) pageFiles[file] = () => Promise.resolve(mod)
 const placeholder = () => import('@/components/placeholder/PlaceholderPage.vue')
 
-export function pageLoader(route: string, files: Record<string, () => Promise<PageModule>> = pageFiles): () => Promise<PageModule> {
+let lazyFiles: Promise<PageFiles> | null = null
+
+/** The other pages' imports, in their own small chunk; asked once, on the first need. */
+export function loadPageFiles(): Promise<PageFiles> {
+  lazyFiles ??= import('./pageFiles').then((m) => m.pageFiles)
+  return lazyFiles
+}
+
+function appPage(route: string): () => Promise<PageModule> {
+  const key = '.' + route + '.vue'
+  const eager = entryPage[key]
+  if (eager) return () => Promise.resolve(eager)
+  if (!builtPages.includes(key)) return placeholder
+  return () => loadPageFiles().then((files) => (files[key] ?? placeholder)())
+}
+
+/** The page of a route: its file when there is one (in `files`, or the app's own), else the stand-in. */
+export function pageLoader(route: string, files?: PageFiles): () => Promise<PageModule> {
+  if (!files) return appPage(route)
   return files['.' + route + '.vue'] ?? placeholder
 }
 
 export { routeEntries, ENTRY_ROUTE }
 export type { RouteEntry }
 
-export const routes: RouteDef[] = routeEntries.map((r) => ({ ...r, load: pageLoader(r.path), built: '.' + r.path + '.vue' in pageFiles }))
+export const routes: RouteDef[] = routeEntries.map((r) => ({ ...r, load: pageLoader(r.path), built: builtPages.includes('.' + r.path + '.vue') }))
 
 if (import.meta.env.VITE_TEST_PAGES === '1') {
   // small pages the browser tests drive; absent from a normal build

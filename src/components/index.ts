@@ -1,9 +1,9 @@
 // The components start-up registers for every page, by tag, in this order.
-// The box and the popup are in the start-up chunk: pages reach the popup by reference as soon as
-// they draw, so it must be there at once. The others arrive with the first page that draws them.
+// The box is in the start-up chunk; the others arrive with the first page that draws them. A page
+// that reaches the popup by reference (its open()) imports it itself, so it is there at once.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import Fixed from './fixed/fixed.vue'
-import CommonPopup from './commonPopup/commonPopup.vue'
+import type CommonPopup from './commonPopup/commonPopup.vue'
 import type Auth from './auth/auth.vue'
 import type FixButton from './fixButton/fixButton.vue'
 import type LoadMore from './loadMore/loadMore.vue'
@@ -16,7 +16,7 @@ export const GLOBAL_COMPONENTS: ReadonlyArray<readonly [string, Component]> = [
   ['fixButton', defineAsyncComponent(() => import('./fixButton/fixButton.vue'))],
   ['loadMore', defineAsyncComponent(() => import('./loadMore/loadMore.vue'))],
   ['uniMainBar', defineAsyncComponent(() => import('./uniMainBar/uniMainBar.vue'))],
-  ['commonPopup', CommonPopup],
+  ['commonPopup', defineAsyncComponent(() => import('./commonPopup/commonPopup.vue'))],
   ['fixBottomButton', defineAsyncComponent(() => import('./fixBottomButton/fixBottomButton.vue'))],
 ]
 

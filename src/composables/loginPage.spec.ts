@@ -71,6 +71,9 @@ describe('sign-in page', () => {
     const titles = page.findAll('.agreement-gate__title')
     await titles[1].trigger('click')
     await flushPromises()
+    // the agreement text goes through the sanitiser, which arrives in its own chunk
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(agreementBox().attributes('aria-checked')).toBe('false')
     const popup = document.querySelector('.agreement-gate__sheet')
     expect(popup?.textContent).toContain('您的信息仅用于账号管理')

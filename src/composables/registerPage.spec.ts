@@ -96,6 +96,9 @@ describe('registration page', () => {
     await open()
     await button('<<隐私政策>>').trigger('click')
     await flushPromises()
+    // the agreement text goes through the sanitiser, which arrives in its own chunk
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(document.body.textContent).toContain('隐私政策正文')
     expect(document.body.textContent).not.toContain('注册协议正文')
   })

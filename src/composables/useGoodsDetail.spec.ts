@@ -499,6 +499,9 @@ describe('the goods page', () => {
       ['地区', '福建 宁德'],
       ['品牌', 'Brivala 自营'],
     ])
+    // the description goes through the sanitiser, which arrives in its own chunk
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const html = w.get('.goods-content__html').html()
     expect(html).toContain('毫香蜜韵')
     expect(html).not.toMatch(/script|onclick/)

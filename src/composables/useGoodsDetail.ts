@@ -6,6 +6,7 @@ import { hasMember, useUserStore } from '@/store/modules/user'
 import { goMobileBind, goUrl, hideAll, setCache, showLoading, showToast } from '@/utils/util'
 import { asText, isRecord, truthy } from '@/utils/loose'
 import { isWebUrl } from '@/utils/links'
+import { goodsDetailParams } from '@/startup/pageRequests'
 import { emptyGoodsDetail, isAbove0, toGoodsDetail, type GoodsCredits, type GoodsCreditKind, type GoodsDetail, type GoodsInfo, type GoodsOption, type SpecGroup, type TipRow } from '@/types/goodsDetail'
 
 export const PAY_PASSWORD_ROUTE = '/pages/user/pay-password'
@@ -187,7 +188,7 @@ export function useGoodsDetail(opts: GoodsPageOptions) {
     showLoading({ title: '正在获取中...' })
     let reply: unknown
     try {
-      reply = await api.goods.getDetails({ id: goodsId.value, model: 'index/get_goods_detail' })
+      reply = await api.goods.getDetails(goodsDetailParams(goodsId.value))
     } catch {
       // refused: the page keeps what it showed; the request layer said why
       if (mine === loads && !loaded.value) missing.value = true

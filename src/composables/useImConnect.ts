@@ -18,6 +18,8 @@ export function connectGoEasy(name: string, withLoading = true): boolean {
   // the service takes the member's own token only: no one connects as another member
   if (!id || !store.token) return false
   if (withLoading) showLoading()
+  // from the first connection on, the unread badge follows the service's total
+  followUnreadTotal()
   imClient.connect({ id, token: store.token, data: { name, avatar: hasMember(info) ? asText(info.avatar) : '' } }).then(
     () => {
       if (withLoading) hideAll()

@@ -111,6 +111,9 @@ describe('the personal-information page', () => {
     expect(cellTitles(w)).toEqual(['头像', '昵称茶友小林', '推荐码BRV10001', '手机号码13800138000', '实名验证未认证', '登录密码', '资金密码', '会员等级金卡会员', '收货地址管理'])
     expect(w.find('.set__avatar img').attributes('src')).toBe('http://x/a.png')
     expect(buttons(w)).toEqual(['切换账号', '退出'])
+    // the policy block goes through the sanitiser, which arrives in its own chunk
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.find('.set__policy').text()).toContain('《用户注册协议》|《隐私政策》')
     expect(w.find('.set__policy').text()).toContain('演示站点')
   })

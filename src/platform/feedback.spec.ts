@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { choose, confirm, hideLoading, isLoading, showLoading, toast } from './feedback'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { choose, confirm, hideLoading, isLoading, loadFeedback, showLoading, toast } from './feedback'
 
 const texts = () => [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
+// the kit's toasts and dialogs arrive after the first screen; feedbackWaiting.spec.ts covers before
+beforeAll(async () => {
+  await loadFeedback()
+})
 afterEach(() => hideLoading())
 
 describe('feedback', () => {

@@ -1,68 +1,8 @@
-// Loading indicator, short toasts and confirm dialogs. The loading indicator is its own
-// toast instance so that closing it never closes a message shown beside it.
-import { allowMultipleToast, showLoadingToast, showToast as vantToast, showDialog, showConfirmDialog } from 'vant'
-import { nextTick } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-
-allowMultipleToast(true)
-
-// The kit draws toasts as unnamed dialogs; to a screen reader they are status messages.
-function asStatus(): void {
-  void nextTick(() => {
-    document.querySelectorAll('.van-toast[role="dialog"]').forEach((el) => {
-      el.setAttribute('role', 'status')
-      el.setAttribute('aria-live', 'polite')
-      el.removeAttribute('tabindex')
-    })
-  })
-}
-
-type ToastHandle = { close: () => void }
-
-let loading: ToastHandle | null = null
-let lastToast: ToastHandle | null = null
-let lastText = ''
+// Loading indicator, short toasts and confirm dialogs. The first screen draws none of them, so
+// the kit's code for them (feedbackView.ts) arrives after it; what is asked before it has arrived
+// is shown when it does, unless it was called off meanwhile.
 
 export const DEFAULT_LOADING_TITLE = '加载中'
-
-export function showLoading(title?: string): void {
-  const message = title || DEFAULT_LOADING_TITLE
-  loading?.close()
-  loading = showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner', className: 'app-loading' })
-  asStatus()
-}
-
-export function hideLoading(): void {
-  loading?.close()
-  loading = null
-}
-
-export function isLoading(): boolean {
-  return loading !== null
-}
-
-export function toast(text: string, duration = 2000): void {
-  // several replies saying the same thing at once show it once
-  if (lastToast && lastText === text) return
-  // one message at a time; the newest replaces the one before
-  lastToast?.close()
-  lastText = text
-  const handle: ToastHandle = vantToast({
-    message: text,
-    duration,
-    className: 'app-toast',
-    wordBreak: 'break-word',
-    onClose: () => {
-      if (lastToast === handle) {
-        lastToast = null
-        lastText = ''
-      }
-    },
-  })
-  lastToast = handle
-  asStatus()
-}
 
 export interface ConfirmOptions {
   title?: string
@@ -76,57 +16,57 @@ export interface ConfirmOptions {
   closeOnClickOverlay?: boolean
 }
 
-/**
- * The dialog's action, or null when the browser's back closed it: the dialog then closes itself
- * without answering, and a caller waiting on it would wait for ever.
- */
-function answerOf(dialog: Promise<unknown>): Promise<string | null> {
-  return new Promise((resolve) => {
-    const settle = (action: string | null) => {
-      window.removeEventListener('popstate', onPop)
-      resolve(action)
-    }
-    const onPop = () => settle(null)
-    window.addEventListener('popstate', onPop)
-    // the dialog resolves on its confirm key and rejects with the action otherwise
-    dialog.then(
-      () => settle('confirm'),
-      (action) => settle(String(action)),
-    )
+type View = typeof import('./feedbackView')
+
+let view: View | null = null
+let arriving: Promise<View> | null = null
+/** the loading title asked for and not yet hidden */
+let loadingWanted: string | undefined | null = null
+/** the newest toast asked for before the view arrived (a newer one replaces it, as on screen) */
+let toastWaiting: [string, number] | null = null
+
+/** Loads the view (once); the app calls it when idle after the first screen. */
+export function loadFeedback(): Promise<View> {
+  arriving ??= import('./feedbackView').then((v) => {
+    view = v
+    if (toastWaiting) v.toast(...toastWaiting)
+    if (loadingWanted !== null) v.showLoading(loadingWanted)
+    toastWaiting = null
+    return v
   })
+  return arriving
+}
+
+export function showLoading(title?: string): void {
+  loadingWanted = title
+  if (view) view.showLoading(title)
+  else void loadFeedback()
+}
+
+export function hideLoading(): void {
+  loadingWanted = null
+  view?.hideLoading()
+}
+
+export function isLoading(): boolean {
+  return loadingWanted !== null
+}
+
+export function toast(text: string, duration = 2000): void {
+  if (view) return view.toast(text, duration)
+  toastWaiting = [text, duration]
+  void loadFeedback()
 }
 
 /** Resolves true on confirm, false on cancel (also when the browser's back closed the dialog). */
 export async function confirm(opts: ConfirmOptions): Promise<boolean> {
-  const base = {
-    title: opts.title,
-    message: opts.content,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: opts.confirmColor ?? '#FFA800',
-    closeOnClickOverlay: opts.closeOnClickOverlay ?? false,
-  }
-  const action = await answerOf(opts.showCancel === false ? showDialog(base) : showConfirmDialog(base))
-  return action === 'confirm'
+  return (await loadFeedback()).confirm(opts)
 }
 
 /**
  * A dialog with buttons in the order given; resolves with the index of the button tapped,
  * or -1 when the dialog closed without a tap (the browser's back).
- * The first button carries the app's accent.
  */
 export async function choose(opts: { title?: string; message: string; buttons: [string, string] }): Promise<number> {
-  const action = await answerOf(
-    showConfirmDialog({
-      title: opts.title,
-      message: opts.message,
-      // the dialog lays its confirm key out last; swapping the roles puts the first button first
-      cancelButtonText: opts.buttons[0],
-      cancelButtonColor: '#FFA800',
-      confirmButtonText: opts.buttons[1],
-      confirmButtonColor: '#5B6472',
-      className: 'app-choose',
-    }),
-  )
-  return action === 'cancel' ? 0 : action === 'confirm' ? 1 : -1
+  return (await loadFeedback()).choose(opts)
 }

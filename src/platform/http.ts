@@ -71,6 +71,8 @@ export const AHEAD_LIFE_MS = 20000
 
 interface AheadPost {
   key: string
+  /** who sent it ahead, so it can forget its own that no page took */
+  tag: string
   reply: Promise<HttpResult>
   until: number
 }
@@ -84,25 +86,34 @@ function aheadKey(url: string, headers: Record<string, string>, body: string): s
   return JSON.stringify([url, h, body])
 }
 
-/** Sends a form post now, kept for the first identical post made within AHEAD_LIFE_MS. */
-export function postAhead(url: string, params: Record<string, unknown>, headers: Record<string, string>): void {
+function live(): AheadPost[] {
+  const now = Date.now()
+  ahead = ahead.filter((a) => a.until >= now)
+  return ahead
+}
+
+/**
+ * Sends a form post now, kept for the first identical post made within AHEAD_LIFE_MS. One already
+ * on its way for the same post is not sent twice.
+ */
+export function postAhead(url: string, params: Record<string, unknown>, headers: Record<string, string>, tag = ''): void {
   const all = { 'Content-Type': FORM_TYPE, ...headers }
   const body = encodeForm(params)
+  const key = aheadKey(url, all, body)
+  if (live().some((a) => a.key === key)) return
   const reply = send(url, { method: 'POST', headers: all, body })
   // a failure is the page's to meet: its own post is then sent as usual
   reply.catch(() => undefined)
-  ahead.push({ key: aheadKey(url, all, body), reply, until: Date.now() + AHEAD_LIFE_MS })
+  ahead.push({ key, tag, reply, until: Date.now() + AHEAD_LIFE_MS })
 }
 
-/** Forgets the posts sent ahead that no page took. */
-export function dropAhead(): void {
-  ahead = []
+/** Forgets the posts sent ahead under `tag` that no page took. */
+export function dropAhead(tag: string): void {
+  ahead = ahead.filter((a) => a.tag !== tag)
 }
 
 function takeAhead(key: string): Promise<HttpResult> | undefined {
-  const now = Date.now()
-  ahead = ahead.filter((a) => a.until >= now)
-  const i = ahead.findIndex((a) => a.key === key)
+  const i = live().findIndex((a) => a.key === key)
   if (i < 0) return undefined
   const [found] = ahead.splice(i, 1)
   return found.reply

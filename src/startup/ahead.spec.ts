@@ -20,8 +20,9 @@ import { post, SIGNED_OUT_MESSAGE } from '@/utils/req'
 import { resetSignoutForTests } from '@/utils/signout'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
-import { opensHome, sendHomeAhead } from './ahead'
-import { HOME_LAYOUT_PARAMS, homeGoodsParams, rememberHomeGoods } from './homeRequests'
+import { sendLaunchAhead } from './ahead'
+import { sendOpenAhead } from './openAhead'
+import { goodsDetailParams, HOME_LAYOUT_PARAMS, homeGoodsParams, rememberHomeGoods } from './pageRequests'
 
 const GOODS_1 = homeGoodsParams({ page: 1 })
 /** each reply names the token it was signed with, so a test sees which request answered */
@@ -35,7 +36,8 @@ function launch(token: string): void {
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  dropAhead()
+  dropAhead('launch')
+  dropAhead('open')
   resetSignoutForTests()
   feedback.toasts = []
   nav.pushed = []
@@ -45,7 +47,7 @@ describe('the home commands sent ahead', () => {
   it('are taken once each by the page’s identical posts, signed as the request layer signs', async () => {
     const f = installFakeFetch({ '*': echo })
     storage.set('token', 'T1')
-    expect(sendHomeAhead('')).toBe(true)
+    expect(sendLaunchAhead('')).toBe(true)
     expect(f.sent.map((r) => r.params)).toEqual([{ model: 'index/get_index_page' }, { page: '1', model: 'index/get_recommand' }])
     launch('T1')
     await expect(post('', { ...HOME_LAYOUT_PARAMS })).resolves.toEqual({ model: 'index/get_index_page', token: 'T1' })
@@ -58,7 +60,7 @@ describe('the home commands sent ahead', () => {
 
   it('a post with other parameters is not answered by them', async () => {
     const f = installFakeFetch({ '*': echo })
-    sendHomeAhead('')
+    sendLaunchAhead('')
     launch('')
     await post('', homeGoodsParams({ page: 2 }))
     expect(f.sent.map((r) => r.params.page)).toEqual([undefined, '1', '2'])
@@ -73,7 +75,7 @@ describe('the home commands sent ahead', () => {
         return echo(r)
       },
     })
-    sendHomeAhead('')
+    sendLaunchAhead('')
     launch('')
     await expect(post('', { ...HOME_LAYOUT_PARAMS })).resolves.toMatchObject({ model: 'index/get_index_page' })
     expect(f.sent.map((r) => r.params.model)).toEqual(['index/get_index_page', 'index/get_recommand', 'index/get_index_page'])
@@ -87,7 +89,7 @@ describe('the home commands sent ahead', () => {
   ])('%s: the page’s post is signed anew and sent, never answered by the earlier reply', async (_, before, after) => {
     const f = installFakeFetch({ '*': echo })
     launch(before)
-    sendHomeAhead('')
+    sendLaunchAhead('')
     useUserStore().updateUserItem({ key: 'token', val: after })
     await expect(post('', { ...HOME_LAYOUT_PARAMS })).resolves.toEqual({ model: 'index/get_index_page', token: after })
     expect(f.sent.map((r) => r.headers.token)).toEqual([before, before, after])
@@ -96,7 +98,7 @@ describe('the home commands sent ahead', () => {
   it('a reply that signs the member out is met once, by the page’s post', async () => {
     const f = installFakeFetch({ 'index/get_index_page': code(300), '*': echo })
     launch('OLD')
-    sendHomeAhead('')
+    sendLaunchAhead('')
     await expect(post('', { ...HOME_LAYOUT_PARAMS })).resolves.toBeUndefined()
     expect(feedback.toasts).toEqual([SIGNED_OUT_MESSAGE])
     expect(useUserStore().token).toBe('')
@@ -108,11 +110,11 @@ describe('the home commands sent ahead', () => {
     launch('')
     const now = Date.now()
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
-    sendHomeAhead('')
+    sendLaunchAhead('')
     clock.mockReturnValue(now + AHEAD_LIFE_MS + 1)
     await post('', { ...HOME_LAYOUT_PARAMS })
     clock.mockReturnValue(now)
-    dropAhead()
+    dropAhead('launch')
     await post('', GOODS_1)
     expect(f.sent).toHaveLength(4)
   })
@@ -120,23 +122,59 @@ describe('the home commands sent ahead', () => {
   it('asks only the layout when the last layout showed no recommended goods', () => {
     const f = installFakeFetch({ '*': echo })
     rememberHomeGoods(false)
-    sendHomeAhead('')
+    sendLaunchAhead('')
+    expect(f.sent.map((r) => r.params.model)).toEqual(['index/get_index_page'])
+    dropAhead('launch')
     rememberHomeGoods(true)
-    sendHomeAhead('')
+    sendLaunchAhead('')
     expect(f.sent.map((r) => r.params.model)).toEqual(['index/get_index_page', 'index/get_index_page', 'index/get_recommand'])
   })
 
-  it.each([
-    ['', true],
-    ['#', true],
-    ['#/pages/index', true],
-    ['#/pages/index?from=share', true],
-    ['#/pages/goods?id=101', false],
-    ['#/pages/user/token?tokenlogin=demo-link-10001', false],
-  ])('address %j opens the home: %s (nothing is sent otherwise)', (hash, home) => {
+  it('a post already on its way is not sent a second time', async () => {
     const f = installFakeFetch({ '*': echo })
-    expect(opensHome(hash)).toBe(home)
-    expect(sendHomeAhead(hash)).toBe(home)
-    expect(f.sent.length > 0).toBe(home)
+    sendLaunchAhead('#/pages/goods?id=101')
+    sendOpenAhead('/pages/goods', { id: '101' })
+    expect(f.sent).toHaveLength(1)
+    launch('')
+    await post('', goodsDetailParams('101'))
+    expect(f.sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['', ['index/get_index_page', 'index/get_recommand']],
+    ['#', ['index/get_index_page', 'index/get_recommand']],
+    ['#/pages/index', ['index/get_index_page', 'index/get_recommand']],
+    ['#/pages/index?from=share', ['index/get_index_page', 'index/get_recommand']],
+    ['#/pages/goods?id=101', ['index/get_goods_detail 101']],
+    ['#/pages/goods', []],
+    ['#/pages/goods/cart', []],
+    ['#/pages/user/token?tokenlogin=demo-link-10001', []],
+  ])('address %j sends ahead %j', (hash, sent) => {
+    const f = installFakeFetch({ '*': echo })
+    expect(sendLaunchAhead(hash)).toBe(sent.length > 0)
+    expect(f.sent.map((r) => [r.params.model, r.params.id].filter(Boolean).join(' '))).toEqual(sent)
+  })
+})
+
+describe('a goods item’s command sent on the tap that opens it', () => {
+  it.each([
+    ['the same goods item', '101', 1],
+    ['another goods item', '102', 2],
+  ])('the page of %s takes the reply sent ahead (%d request(s) in all)', async (_, pageId, requests) => {
+    const f = installFakeFetch({ '*': (r) => ok({ id: r.params.id }) })
+    launch('T1')
+    sendOpenAhead('/pages/goods', { id: '101' })
+    await expect(post('', goodsDetailParams(pageId))).resolves.toEqual({ id: pageId })
+    expect(f.sent).toHaveLength(requests)
+  })
+
+  it.each([
+    ['another page', '/pages/goods/index', { id: '101' }],
+    ['a goods page without an id', '/pages/goods', {}],
+  ])('%s sends nothing ahead', (_, route, query) => {
+    const f = installFakeFetch({ '*': echo })
+    launch('')
+    sendOpenAhead(route, query)
+    expect(f.sent).toEqual([])
   })
 })

@@ -5,7 +5,6 @@ import { storage } from '@/platform/storage'
 import { clipboard } from '@/platform/device/clipboard'
 import { phone } from '@/platform/device/phone'
 import { payment } from '@/platform/device/payment'
-import { geocoder } from '@/platform/device/geocode'
 import { openOutside } from '@/platform/device/runtime'
 import type { LinkItem, ValidationRule } from '@/types/server'
 import { asText, isEmptyValue, isRecord, toNumber, type Rec } from './loose'
@@ -242,6 +241,8 @@ export interface Address {
 /** Reverse geocoding; gives nothing on any failure, never fails. */
 export async function turnAdrr(lng: number, lat: number): Promise<Address | undefined> {
   try {
+    // the address lookup arrives when a page first asks for a position, never with the first screen
+    const { geocoder } = await import('@/platform/device/geocode')
     return (await geocoder.reverse(lng, lat)) ?? undefined
   } catch (e) {
     console.warn('reverse geocoding failed', e)

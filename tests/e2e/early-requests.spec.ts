@@ -78,6 +78,53 @@ test.describe('commands sent ahead at start-up', () => {
     await expect(cards(page)).toHaveCount(0)
   })
 
+  test('a goods page opened by its address asks its goods item ahead, once', async ({ page, demo }) => {
+    const release = await holdAppCode(page)
+    await page.goto('/#/pages/goods?id=101')
+    await expect.poll(async () => (await commandsSent(demo)).map((r) => r.model)).toContain('index/get_goods_detail')
+    release()
+    await expect(page.locator('[data-route="/pages/goods"] .goods-info__price')).not.toBeEmpty()
+    await page.waitForTimeout(300)
+    const sent = await commandsSent(demo)
+    expect(sent.filter((r) => r.model === 'index/get_goods_detail').map((r) => r.params.id)).toEqual(['101'])
+    expect(await homeCommands(demo)).toEqual([])
+  })
+
+  test('a tap on a goods card asks its goods item while the page’s code is still on its way; the page takes that reply', async ({ page, demo }) => {
+    let releasePages!: () => void
+    const held = new Promise<void>((r) => (releasePages = r))
+    // every page but the home waits behind this chunk
+    await page.route(/\/assets\/pageFiles-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(10)
+    const card = home(page).locator('.goods-card').nth(2)
+    const title = await card.locator('.goods-card__title').textContent()
+    await demo.clearLog()
+    await card.click()
+    await expect.poll(async () => (await commandsSent(demo)).map((r) => r.model)).toEqual(['index/get_goods_detail'])
+    await expect(page.locator('[data-route="/pages/goods"] .goods-info__price')).toHaveCount(0)
+    releasePages()
+    const goods = page.locator('[data-route="/pages/goods"]')
+    await expect(goods.locator('.goods-info__title')).toHaveText(title!.trim())
+    await page.waitForTimeout(300)
+    expect((await commandsSent(demo)).filter((r) => r.model === 'index/get_goods_detail')).toHaveLength(1)
+
+    // back and another card: its own goods item, asked once
+    await page.goBack()
+    await expect(home(page)).toBeVisible()
+    await demo.clearLog()
+    const other = home(page).locator('.goods-card').nth(4)
+    const otherTitle = await other.locator('.goods-card__title').textContent()
+    await other.click()
+    await expect(goods.locator('.goods-info__title')).toHaveText(otherTitle!.trim())
+    await page.waitForTimeout(300)
+    const details = (await commandsSent(demo)).filter((r) => r.model === 'index/get_goods_detail')
+    expect(details).toHaveLength(1)
+  })
+
   test('a page named by the address sends nothing ahead of its own', async ({ page, demo }) => {
     await page.goto('/#/pages/goods?id=101')
     await expect(page.locator('[data-route="/pages/goods"] .goods-info__price')).not.toBeEmpty()

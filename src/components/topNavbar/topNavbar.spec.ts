@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { h } from 'vue'
 
@@ -24,8 +24,15 @@ const bar = (props: TopNavbarProps = {}, slots: Record<string, () => unknown> = 
 const icons = (w: ReturnType<typeof bar>) => w.findAll('svg[data-icon]').map((s) => s.attributes('data-icon'))
 
 describe('topNavbar', () => {
-  it('draws the caption on the app bar colour with a back arrow by default', () => {
+  // the bar's icons come in their own chunk, just after the bar
+  const iconsArrived = async () => {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+
+  it('draws the caption on the app bar colour with a back arrow by default', async () => {
     const w = bar({ title: '商品详情' })
+    await iconsArrived()
     expect(w.get('h1').text()).toBe('商品详情')
     expect(w.get('.top-navbar__bar').attributes('style')).toMatch(/background: (#3C921D|rgb\(60, 146, 29\))/i)
     expect(w.get('.top-navbar__left').attributes('aria-label')).toBe('返回')
@@ -42,6 +49,7 @@ describe('topNavbar', () => {
   it('offers the home page when there is no page below', async () => {
     nav.depth = 1
     const w = bar({ title: 'x' })
+    await iconsArrived()
     expect(icons(w)).toEqual(['home'])
     expect(w.get('.top-navbar__left').attributes('aria-label')).toBe('首页')
     await w.get('.top-navbar__left').trigger('click')

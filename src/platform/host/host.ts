@@ -69,6 +69,11 @@ function newRecord(route: string, query: Query): PageRecord {
     failed: false,
   }) as PageRecord
   records.set(rec.uid, rec)
+  try {
+    state.config?.onOpen?.(route, query)
+  } catch (e) {
+    console.error('page open hook failed', route, e)
+  }
   def
     .load()
     .then((m) => {
@@ -477,6 +482,17 @@ export function startHost(): void {
   window.addEventListener('scroll', onScroll, { passive: true })
   document.addEventListener('visibilitychange', onVisibility)
   appHooks.show.forEach((f) => f())
+}
+
+/** Fetches a route's page chunk ahead of its first opening (the likely next pages, when idle). */
+export function prefetchRoute(route: string): Promise<void> {
+  const def = routeMap.get(route)
+  if (!def) return Promise.resolve()
+  return def.load().then(
+    () => undefined,
+    // a page that fails now is asked again when it opens
+    () => undefined,
+  )
 }
 
 /** Re-check the bottom after content grew without a scroll (a short first page). */

@@ -33,6 +33,8 @@ export interface HostConfig {
   tabStyle?: TabBarStyle
   /** the window title of a route whose own title is empty */
   defaultTitle?: string
+  /** a page is made: its first command may leave now, beside the page's chunk */
+  onOpen?: (route: string, query: Record<string, string>) => void
 }
 
 /** The look of the tab bar, as the app configuration gives it. */

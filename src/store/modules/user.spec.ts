@@ -80,6 +80,8 @@ describe('getUserInit', () => {
     installFakeFetch({ 'member/index': ok(member({ id: 'u1' })), '*': ok({}) })
     im.as = connectedAs === null ? null : { id: connectedAs }
     await useUserStore().getUserInit()
+    // the messaging client's code is loaded on demand
+    await vi.dynamicImportSettled()
     expect(im.disconnected).toBe(ended)
   })
 
@@ -105,6 +107,7 @@ describe('sign-out', () => {
     user.updateUserItem({ key: 'userInfo', val: member() })
     user.updateUserItem({ key: 'isyuyin', val: 1 })
     await user.removeUserInit()
+    await vi.dynamicImportSettled()
     expect(CACHE_KEYS.map((k) => getCache(k))).toEqual(CACHE_KEYS.map(() => undefined))
     expect([user.token, user.userInfo, user.location, user.isyuyin]).toEqual(['', [], {}, ''])
     expect(badges.calls).toEqual(['nobadge 1', 'nobadge 2'])

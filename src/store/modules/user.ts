@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { ref, type Ref } from 'vue'
 import api from '@/api'
-import { imClient } from '@/platform/im'
+import type { ImClient } from '@/platform/im'
 import { getCache, getcartCount, getNoticeNum, removeBadges, removeCache, setCache } from '@/utils/util'
 import { isNum, type Rec } from '@/utils/loose'
 import type { DeviceLocation, FriendRecord, GroupDetail, GroupRecord, ImSettings, MemberRecord, SiteSettings } from '@/types/server'
@@ -56,6 +56,11 @@ function initial(): UserState {
   }
 }
 
+/** The messaging client's code arrives after the first screen; the store reaches it only when it must. */
+function withImClient(fn: (im: ImClient) => void): void {
+  void import('@/platform/im').then((m) => fn(m.imClient))
+}
+
 /** The record keys that are cached as JSON text and restored at launch. */
 const JSON_KEYS = ['userInfo', 'userFriends', 'userFriendsGroup', 'userFriendsGroupInfo', 'userFriendsSysset', 'Sysset'] as const
 
@@ -95,7 +100,7 @@ export const useUserStore = defineStore('user', () => {
     for (const k of Object.keys(refs) as UserKey[]) updateUserItemNoCache(k, fresh[k])
     // the last member's payments are not announced to whoever holds the phone next
     stopAnnouncements()
-    void imClient.disconnect()
+    withImClient((im) => void im.disconnect())
     for (const k of CACHE_KEYS) await removeCache(k)
     removeBadges()
   }
@@ -134,8 +139,10 @@ export const useUserStore = defineStore('user', () => {
     const member = await getUserInfo()
     if (!member) return undefined
     // a connection made as another member ends, so the next messaging page connects as this one
-    const connectedAs = imClient.currentUser()
-    if (connectedAs && String(connectedAs.id) !== String(member.id ?? '')) void imClient.disconnect()
+    withImClient((im) => {
+      const connectedAs = im.currentUser()
+      if (connectedAs && String(connectedAs.id) !== String(member.id ?? '')) void im.disconnect()
+    })
     getUserFriendsSysset().catch(() => undefined)
     getSysset().catch(() => undefined)
     if (isNum(member.ismerch, 1)) {

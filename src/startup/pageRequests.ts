@@ -1,5 +1,5 @@
-// The home page's two commands, built in one place: the first module sends them ahead at launch
-// and the page's own posts must match them to the byte to take those replies.
+// The commands sent ahead of their pages (the home's two at launch, a goods item's on a tap), built
+// in one place: a page's own post must match the one sent ahead to the byte to take its reply.
 import { storage } from '@/platform/storage'
 import type { Rec } from '@/utils/loose'
 
@@ -21,4 +21,9 @@ export function homeGoodsLikely(): boolean {
 
 export function rememberHomeGoods(shown: boolean): void {
   storage.set(HINT_KEY, shown ? 1 : 0)
+}
+
+/** The goods page's command for one goods item. */
+export function goodsDetailParams(id: string): Rec {
+  return { id, model: 'index/get_goods_detail' }
 }
