@@ -13,6 +13,8 @@ import { ensureChromium } from './chromium.mjs'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const PUSH_POPS = 30
+// rounds before the heap's baseline: until then the engine is still compiling the same taps hotter
+const WARM_ROUNDS = 15
 const THROTTLE = { latency: 400, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
 const BUDGET = { ratio: 1.5, startKb: 80, routeKb: 30, tapMs: 1000, heap: 1.1 }
@@ -177,9 +179,9 @@ async function compiledCode(cdp) {
 }
 
 /**
- * JS heap on the home page, and again after 30 pushes and pops of a goods page; also without the
- * compiled code, which is what the budget reads: a page kept anywhere shows in its objects,
- * while the engine's code grows as the same pushes and pops get hot and keeps no page.
+ * JS heap once pushes and pops of a goods page have warmed up, and again after 30 more; also how
+ * much of each is the engine's compiled code. A page kept anywhere shows as growth after the
+ * baseline; before it, the engine's code still grows as the same taps get hot.
  */
 async function heapAfterPushPops(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
@@ -196,14 +198,13 @@ async function heapAfterPushPops(browser, appUrl) {
   // waits through locators: an element handle (waitForSelector's result) would keep its page
   await page.goto(appUrl)
   await page.locator(GOODS_TITLE).first().waitFor({ timeout: 60_000 })
-  // one round first, so the page's chunk and the kit's code are in memory before the baseline
   const round = async () => {
     await page.locator('[data-route="/pages/index"] .goods-card').first().click()
     await page.locator(GOODS_PRICE).waitFor()
     await page.goBack()
     await page.locator('[data-route="/pages/goods"]').waitFor({ state: 'detached' })
   }
-  await round()
+  for (let i = 0; i < WARM_ROUNDS; i++) await round()
   const before = await heap()
   for (let i = 0; i < PUSH_POPS; i++) await round()
   const after = await heap()
@@ -281,7 +282,7 @@ async function main() {
   console.log(`start-up: ${kb(app.js)} JS + ${kb(app.css)} CSS = ${kb(app.js + app.css)} gzip`)
   console.log(`largest route chunk: ${largestChunk.name} ${kb(largestChunk.size)}; largest set a route adds: ${largestRoute.name} ${kb(largestRoute.size)} in ${largestRoute.files} files`)
   const grew = (k) => `${kb(heap.before[k])} -> ${kb(heap.after[k])} (${((heap.after[k] / heap.before[k] - 1) * 100).toFixed(1)}%)`
-  console.log(`JS heap on the home page -> after ${PUSH_POPS} pushes and pops of a goods page: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
+  console.log(`JS heap after ${WARM_ROUNDS} pushes and pops of a goods page -> after ${PUSH_POPS} more: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
   console.log(`(${CPU_SLOWDOWN}x CPU slow-down, ${THROTTLE.latency} ms latency, 1.6 Mbps down, empty cache, median of ${RUNS})`)
   console.log('')
   const budget = [
@@ -290,7 +291,7 @@ async function main() {
     [`start-up JS + CSS at most ${BUDGET.startKb} KB gzip`, app.js + app.css <= BUDGET.startKb * 1024],
     [`no route adding more than ${BUDGET.routeKb} KB gzip`, largestRoute.size <= BUDGET.routeKb * 1024],
     [`goods page after a tap within ${BUDGET.tapMs / 1000} s the first time`, m.tap1 <= BUDGET.tapMs],
-    ['heap (without compiled code) back within 10% after the pushes and pops', heap.after.objects <= BUDGET.heap * heap.before.objects],
+    ['heap back within 10% after the pushes and pops', heap.after.used <= BUDGET.heap * heap.before.used],
   ]
   for (const [what, ok] of budget) console.log(`${ok ? 'holds ' : 'MISSED'}  ${what}`)
 }

@@ -1,5 +1,6 @@
 // The merchant's payment announcements: the app polls the unplayed ones and marks each once heard.
 import { authed, fail, int, type CommandTable } from '../protocol'
+import { showTime } from '../clock'
 import type { DemoState } from '../state'
 import { memberById } from '../state'
 
@@ -15,7 +16,7 @@ export function queueAnnouncement(state: DemoState, merchantUserid: number, amou
   if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new Error('amount must be whole cents above 0')
   const list = state.announcements
   const id = list.reduce((m, a) => Math.max(m, a.id), 0) + 1
-  list.push({ id, userid: merchantUserid, clip: `pay-${id}`, amountCents, played: false, createtime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+  list.push({ id, userid: merchantUserid, clip: `pay-${id}`, amountCents, played: false, createtime: showTime(Date.now()) })
   return id
 }
 

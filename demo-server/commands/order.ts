@@ -1,5 +1,6 @@
 // Goods orders: pricing and posting at the checkout, the order cashier and the pay-success page.
 import { authed, fail, int, text, type CommandTable } from '../protocol'
+import { showTime } from '../clock'
 import type { DemoState, Member } from '../state'
 import type { GoodsSeed } from '../data/goods'
 import { buildGoodsDetail } from '../data/goodsDetail'
@@ -86,7 +87,7 @@ export function ownOrder(state: DemoState, member: Member, id: unknown): OrderSe
 }
 
 export function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+  return showTime(Date.now())
 }
 
 /** Self pick-up is offered for the brand's own goods, at its pick-up stores. */

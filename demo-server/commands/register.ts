@@ -1,5 +1,6 @@
 // Registration, link-token sign-in, phone binding and account switching.
 import { authed, fail, int, open, text, type CommandTable } from '../protocol'
+import { showTime } from '../clock'
 import { signIn } from '../state'
 import { setLoginPassword, takeCode } from '../data/passwords'
 import { addMember, APP_DOWNLOAD_URL, switchableAccounts, takeLinkToken } from '../data/register'
@@ -15,7 +16,7 @@ function checkPasswords(params: Record<string, unknown>): string {
   return pwd
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+const now = () => showTime(Date.now())
 
 export const registerCommands: CommandTable = {
   'login/get_register': open(({ params, state }) => {

@@ -4,6 +4,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import qrcode from 'qrcode-generator'
 import { authed, CODE, DemoReply, fail, int, open, text, type CommandContext, type CommandTable } from '../protocol'
+import { showTime } from '../clock'
 import type { DemoState, Member } from '../state'
 import { addCredit, balanceCents, showCents, toCents, type CreditKind } from '../money'
 import { hasPayPassword, payPasswordOk } from '../data/passwords'
@@ -32,9 +33,7 @@ const PAY_KINDS: { id: CreditKind; name: string; mark: string; color: string }[]
 
 const WITHDRAW_STATUS: Record<ShopWithdrawStatus, string> = { 0: '待审核', 2: '已打款', 3: '已拒绝' }
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
+const now = (): string => showTime(Date.now())
 
 function page<T>(rows: T[], p: number) {
   const n = Math.max(1, p)
@@ -398,7 +397,7 @@ function monthMatches(time: string, searchTime: string): boolean {
 function withinQuick(time: string, timeType: number): boolean {
   const d = dateOf(time)
   if (timeType === 1) return d === today()
-  if (timeType === 2) return d >= new Date(Date.now() - 6 * 86_400_000).toISOString().slice(0, 10)
+  if (timeType === 2) return d >= showTime(Date.now() - 6 * 86_400_000).slice(0, 10)
   if (timeType === 3) return d.slice(0, 7) === today().slice(0, 7)
   return true
 }

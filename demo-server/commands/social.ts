@@ -1,6 +1,7 @@
 // Friends and groups: the contacts index, member search and card, friend applications and
 // settings, group creation, membership and settings. Friendships and groups live in state.im.
 import { authed, fail, int, text, type AuthedContext, type CommandTable } from '../protocol'
+import { showTime } from '../clock'
 import type { FriendApplication, Friendship, Group, Member } from '../records'
 import { memberById, type DemoState } from '../state'
 import { regions, sources } from '../data/social'
@@ -238,7 +239,6 @@ function ownApplication(ctx: AuthedContext): FriendApplication {
   return found
 }
 
-const formatTime = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 export const socialCommands: CommandTable = {
   'goeasy/friends_contact': authed((ctx) => {
@@ -405,7 +405,7 @@ export const socialCommands: CommandTable = {
       deltype: 0,
       owner: member.userid,
       notice: '',
-      createtime: formatTime(Date.now()),
+      createtime: showTime(Date.now()),
       members,
       isupdate: 0,
       nicknames: {},

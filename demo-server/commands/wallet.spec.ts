@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp, type DemoApp } from '../app'
 import { callCommand, TEST_CLIENT } from '../testing'
 import { showCents, toCents } from '../money'
@@ -171,5 +171,19 @@ describe('paying a purchase record at the checkout', () => {
     expect(app.state.cart.lines).toHaveLength(cartBefore)
     expect(await lin('order/get_order_create', { type: 'pay', order_id: 1 })).toMatchObject({ code: 400, message: '该记录不能支付' })
     expect(await lin('order/get_order_create', { type: 'pay', order_id: 6 })).toMatchObject({ code: 400, message: '记录不存在' })
+  })
+})
+
+describe('record times', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('are shown in the market time zone (UTC+8) whatever zone the machine runs in', async () => {
+    // 17:30 UTC is already the next morning in the market
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 28, 17, 30, 5), toFake: ['Date'] })
+    expect(await lin('member/zhuan', transfer())).toMatchObject({ code: 200 })
+    const sent = await lin<{ list: Array<Record<string, unknown>> }>('member/get_zhuan_list', { credittype: 'credit2', status: 1, page: 1 })
+    expect(sent.data.list[0]).toMatchObject({ createtime: '2026-12-29 01:30:05' })
+    const income = await lin<{ list: Array<Record<string, unknown>> }>('member/get_income_list', { credittype: 'credit2', page: 1 })
+    expect(income.data.list[0]).toMatchObject({ time: '2026-12-29 01:30:05' })
   })
 })

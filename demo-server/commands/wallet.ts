@@ -1,6 +1,7 @@
 // The wallet: credit operations in two steps (a preview that moves nothing, a commit that moves the
 // money once), gifts, recharges, the income details and the wallet page. Money is integer cents.
 import { authed, fail, int, text, type AuthedContext, type CommandTable } from '../protocol'
+import { showTime } from '../clock'
 import type { Member } from '../records'
 import type { DemoState } from '../state'
 import { addCredit, balanceCents, isCreditKind, showCents, toCents, type CreditKind } from '../money'
@@ -14,8 +15,7 @@ export const CHAT_REMARK_MAX = 60
 export const WHOLE_KINDS: ReadonlySet<CreditKind> = new Set(['credit1', 'credit9', 'credit13'])
 
 export function nowText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return showTime(d.getTime())
 }
 
 export function nextId(w: WalletState): number {
