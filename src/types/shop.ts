@@ -213,29 +213,6 @@ export function readShopIncomeRow(raw: unknown): ShopIncomeRow | undefined {
   return { content: asText(raw.content), type_record_type: asText(raw.type_record_type), price: asText(raw.price), time: asText(raw.time) }
 }
 
-/** A row of the merchant's withdrawal records. */
-export interface ShopWithdrawRow {
-  money: string
-  deductionmoney: string
-  charge: string
-  realmoney: string
-  statusname: string
-  logno: string
-  typestr: string
-  createtime: string
-  typename: string
-  credittypename: string
-  statuslist: { name: string; value: string }[]
-  remark: string
-}
-
-export function readShopWithdrawRow(raw: unknown): ShopWithdrawRow | undefined {
-  if (!isRecord(raw)) return undefined
-  const keys = ['money', 'deductionmoney', 'charge', 'realmoney', 'statusname', 'logno', 'typestr', 'createtime', 'typename', 'credittypename', 'remark'] as const
-  const out = Object.fromEntries(keys.map((k) => [k, asText(raw[k])])) as Omit<ShopWithdrawRow, 'statuslist'>
-  return { ...out, statuslist: listOf(raw.statuslist, (r) => (isRecord(r) ? { name: asText(r.name), value: asText(r.value) } : undefined)) }
-}
-
 /** Whole positive amounts of the pay page: the typed text read as a decimal, nothing when it is not above 0. */
 export function payAmount(text: string): string | undefined {
   const m = /^(\d+)(?:\.(\d*))?$/.exec(text.trim())
