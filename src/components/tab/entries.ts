@@ -13,6 +13,11 @@ export interface TabView {
   down: boolean
 }
 
+/** The width of each of n tabs sharing the bar equally; a bar of none fills it. */
+export function equalWidth(n: number): string {
+  return n ? `${100 / n}%` : '100%'
+}
+
 /** 0 and no count show no badge; 100 and more show "99+". */
 export function badgeText(v: unknown): string | undefined {
   const n = toNumber(v)

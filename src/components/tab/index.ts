@@ -1,3 +1,3 @@
 export { default } from './tab.vue'
 export type { TabEmits, TabEntry, TabItem, TabProps } from './types'
-export { badgeText } from './entries'
+export { badgeText, equalWidth } from './entries'

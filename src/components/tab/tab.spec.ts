@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Tab from './tab.vue'
-import { badgeText } from './entries'
+import { badgeText, equalWidth } from './entries'
 import { cssLength } from '../shared/css'
 import type { TabEntry, TabProps } from './types'
 
@@ -32,6 +32,14 @@ describe('tab: badges', () => {
     [7, '7'],
   ])('a count of %j shows %j', (count, shown) => {
     expect(badgeText(count)).toBe(shown)
+  })
+
+  it.each([
+    [0, '100%'],
+    [1, '100%'],
+    [4, '25%'],
+  ])('%i tabs sharing the bar are %s wide each', (n, width) => {
+    expect(equalWidth(n)).toBe(width)
   })
 
   it('draws bad_number beside the caption and number at the corner', () => {
