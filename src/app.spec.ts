@@ -29,6 +29,7 @@ vi.mock('@/platform/device/geocode', () => ({ geocoder: { reverse: async () => g
 
 import { checkUpdate, getCurrentPosition, getNewOrder, onLaunch, onShow, POSITION_TIME_LIMIT } from './app'
 import { useUserStore } from './store/modules/user'
+import { QUIET_MS } from './startup/afterFirstScreen'
 import { setCache } from './utils/util'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -46,20 +47,29 @@ beforeEach(async () => {
 })
 
 describe('update check', () => {
-  it('waits at launch until the first screen is drawn and the browser is idle; later shows ask at once', async () => {
-    const { sent } = installFakeFetch({ '*': { body: { status: 0 } } })
-    const idle: Array<() => void> = []
-    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
-    onShow()
-    await flush()
-    expect(sent).toHaveLength(0)
-    idle.forEach((cb) => cb())
-    await flush()
-    expect(sent).toHaveLength(1)
-    onShow()
-    await flush()
-    expect(sent).toHaveLength(2)
-    vi.unstubAllGlobals()
+  it('waits at launch until the first screen is drawn, a quiet spell has passed and the browser is idle; later shows ask at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const settle = () => vi.advanceTimersByTimeAsync(0)
+      const { sent } = installFakeFetch({ '*': { body: { status: 0 } } })
+      const idle: Array<() => void> = []
+      vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+      onShow()
+      await settle()
+      await vi.advanceTimersByTimeAsync(QUIET_MS - 1)
+      expect([sent.length, idle.length]).toEqual([0, 0])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(sent).toHaveLength(0)
+      idle.forEach((cb) => cb())
+      await settle()
+      expect(sent).toHaveLength(1)
+      onShow()
+      await settle()
+      expect(sent).toHaveLength(2)
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -10,7 +10,7 @@ import { loadPageFiles, routes, tabBar, ENTRY_ROUTE } from './pages'
 import { tabBarStyle, windowStyle } from './manifest'
 import { registerGlobalComponents } from './components'
 import { loadFeedback } from './platform/feedback'
-import { afterFirstScreen } from './startup/afterFirstScreen'
+import { afterFirstScreen, pageOpening } from './startup/afterFirstScreen'
 import { sendOpenAhead } from './startup/openAhead'
 import './styles/base.css'
 
@@ -23,7 +23,13 @@ app.config.globalProperties.$siteInfo = siteInfo
 app.config.globalProperties.$api = api
 app.config.globalProperties.$util = util
 
-configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabStyle: tabBarStyle, defaultTitle: windowStyle.navigationBarTitleText, onOpen: sendOpenAhead })
+// a page a member opens gets the connections first: what waits for after the first screen waits on
+function onOpen(route: string, query: Record<string, string>): void {
+  sendOpenAhead(route, query)
+  pageOpening()
+}
+
+configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabStyle: tabBarStyle, defaultTitle: windowStyle.navigationBarTitleText, onOpen })
 app.mount('#app')
 
 // every other page's import: a small chunk, asked now, while the first screen waits for its data

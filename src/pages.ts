@@ -12,6 +12,10 @@ type PageFiles = Record<string, () => Promise<PageModule>>
 const entryPage = import.meta.glob<PageModule>('./pages/index.vue', { eager: true })
 const placeholder = () => import('@/components/placeholder/PlaceholderPage.vue')
 
+// the goods page, which a tap on the home and a shared link open most: named here, so opening it
+// does not first wait for the list of every page's chunk
+const namedPages: PageFiles = { './pages/goods.vue': () => import('./pages/goods.vue') }
+
 let lazyFiles: Promise<PageFiles> | null = null
 
 /** The other pages' imports, in their own small chunk; asked once, on the first need. */
@@ -24,6 +28,7 @@ function appPage(route: string): () => Promise<PageModule> {
   const key = '.' + route + '.vue'
   const eager = entryPage[key]
   if (eager) return () => Promise.resolve(eager)
+  if (namedPages[key]) return namedPages[key]
   if (!builtPages.includes(key)) return placeholder
   return () => loadPageFiles().then((files) => (files[key] ?? placeholder)())
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
+import { afterPaint } from '@/utils/afterPaint'
 
 const host = vi.hoisted(() => ({ stops: 0, rechecks: 0, hides: 0 }))
 vi.mock('@/platform/host', async (orig) => ({
@@ -600,12 +601,19 @@ describe('usePagedList on a host page', () => {
     ['too short to scroll: the host looks at the bottom again', 300, 1],
     ['tall enough to scroll: scrolling will tell', 5000, 0],
   ])('after drawing rows on a page %s', async (_, height, rechecks) => {
+    const painted = () => new Promise((drawn) => afterPaint(() => drawn(undefined)))
+    // what the lists of earlier cases left to measure
+    await painted()
+    host.rechecks = 0
     vi.spyOn(document.documentElement, 'scrollHeight', 'get').mockReturnValue(height)
     const rec = makePageRecord()
     const { server, state } = makeList({ bindHost: { reachBottom: true } }, rec)
     void state.start()
     await server.answer(0, pageOf(rows(1, 2), 30))
     await flush()
+    // measured once the rows are drawn, not in the same task
+    expect(host.rechecks).toBe(0)
+    await painted()
     expect(host.rechecks).toBe(rechecks)
   })
 })

@@ -1,6 +1,7 @@
 // Paging for every list page: page 1 replaces, later pages append, the load-more state follows.
 // What differs between list pages is an option here, never a copy of this file.
-import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
+import { afterPaint } from '@/utils/afterPaint'
 import { onPullDownRefresh, onReachBottom, recheckReachBottom, REACH_BOTTOM_DISTANCE, stopPullDownRefresh, usePageRecord } from '@/platform/host'
 import { hideAll } from '@/utils/util'
 import { isRecord, toNumber, type Rec } from '@/utils/loose'
@@ -222,8 +223,9 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     loadmoreStatus.value = ended ? 'nomore' : 'loadmore'
     if (opts.hideLoading !== false) hideAll()
     if (bound.reachBottom && rec?.visible) {
-      // a page too short to scroll never reaches its bottom by scrolling: let the host look again
-      void nextTick(() => {
+      // a page too short to scroll never reaches its bottom by scrolling: let the host look again,
+      // once the rows are drawn (measuring before would lay the page out an extra time)
+      afterPaint(() => {
         if (document.documentElement.scrollHeight <= window.innerHeight + REACH_BOTTOM_DISTANCE) recheckReachBottom()
       })
     }

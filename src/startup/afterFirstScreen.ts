@@ -1,6 +1,43 @@
-/** After the first content: the load event (its pictures are in), then a moment the browser is idle. */
+// What the first screen does not draw (the toasts' view, the update check, the likely next page's
+// chunk) waits until the first screen's own pictures have had the connections, and until a member
+// who taps at once has had them for the page that tap opens: a slow phone gets six connections per
+// host, and each request holds one for a whole round trip.
+
+/** how long after the load event, or after a page opens, nothing waiting here is started */
+export const QUIET_MS = 2000
+
+const waiting: Array<() => void> = []
+let loaded = false
+let timer: ReturnType<typeof setTimeout> | undefined
+
+function idle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 })
+  else setTimeout(run, 0)
+}
+
+function arm(): void {
+  if (!loaded || !waiting.length) return
+  clearTimeout(timer)
+  timer = setTimeout(() => {
+    timer = undefined
+    idle(() => waiting.splice(0).forEach((run) => run()))
+  }, QUIET_MS)
+}
+
+function onLoad(): void {
+  loaded = true
+  arm()
+}
+
 export function afterFirstScreen(run: () => void): void {
-  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => run(), { timeout: 1000 }) : setTimeout(run, 0))
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', () => idle(), { once: true })
+  waiting.push(run)
+  if (loaded) {
+    if (timer === undefined) arm()
+  } else if (document.readyState === 'complete') onLoad()
+  else window.addEventListener('load', onLoad, { once: true })
+}
+
+/** A page is opening: what still waits here gives it the quiet spell first. */
+export function pageOpening(): void {
+  if (timer !== undefined) arm()
 }

@@ -93,8 +93,8 @@ test.describe('commands sent ahead at start-up', () => {
   test('a tap on a goods card asks its goods item while the page’s code is still on its way; the page takes that reply', async ({ page, demo }) => {
     let releasePages!: () => void
     const held = new Promise<void>((r) => (releasePages = r))
-    // every page but the home waits behind this chunk
-    await page.route(/\/assets\/pageFiles-[\w-]+\.js$/, async (route) => {
+    // the goods page's own chunk
+    await page.route(/\/assets\/goods-[\w-]+\.js$/, async (route) => {
       await held
       await route.continue()
     })
@@ -123,6 +123,16 @@ test.describe('commands sent ahead at start-up', () => {
     await page.waitForTimeout(300)
     const details = (await commandsSent(demo)).filter((r) => r.model === 'index/get_goods_detail')
     expect(details).toHaveLength(1)
+  })
+
+  test('a goods item opens, by its address or by a tap, without waiting for the list of every page’s chunk', async ({ page }) => {
+    // that list never arrives here
+    await page.route(/\/assets\/pageFiles-[\w-]+\.js$/, () => new Promise<void>(() => undefined))
+    await page.goto('/#/pages/goods?id=101')
+    await expect(page.locator('[data-route="/pages/goods"] .goods-info__price')).not.toBeEmpty()
+    await page.goto('/')
+    await home(page).locator('.goods-card').first().click()
+    await expect(page.locator('[data-route="/pages/goods"] .goods-info__price')).not.toBeEmpty()
   })
 
   test('a page named by the address sends nothing ahead of its own', async ({ page, demo }) => {

@@ -9,13 +9,18 @@ export interface SystemInfo {
   platform: 'ios' | 'android' | 'web'
 }
 
+let safeTop: number | undefined
+
+/** read once: each read makes the browser work out the page's styles */
 function safeAreaTop(): number {
+  if (safeTop !== undefined) return safeTop
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
   probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top)'
   document.body.appendChild(probe)
   const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
+  safeTop = px
   return px
 }
 

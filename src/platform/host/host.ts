@@ -109,8 +109,12 @@ function showRec(rec: PageRecord | undefined): void {
 
 /** where the host last put the window; the scroll event this causes is not the member's */
 let restoredAt: number | null = null
+/** the window opens at the top (the browser restores no scroll) and stays there until it scrolls */
+let scrolledSinceLaunch = false
 
 function restoreScroll(y: number): void {
+  // reading the scroll lays the page out: the first page's first show needs no such read
+  if (y === 0 && !scrolledSinceLaunch) return
   if (window.scrollY === y) return
   window.scrollTo(0, y)
   restoredAt = window.scrollY
@@ -439,6 +443,7 @@ function checkAtBottom(): void {
 }
 
 function onScroll(): void {
+  scrolledSinceLaunch = true
   const t = topRecord()
   if (!t || !t.visible) return
   callHook(t, 'pageScroll', { scrollTop: window.scrollY })
@@ -527,4 +532,5 @@ export function resetHostForTests(): void {
   started = false
   lastBottomHeight = -1
   restoredAt = null
+  scrolledSinceLaunch = false
 }
