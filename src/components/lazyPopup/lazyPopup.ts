@@ -1,8 +1,9 @@
-// A popup whose code arrives when it is first opened, or when the page is idle after mounting, so a
-// page does not carry its pickers and sheets up front. Until the code is in, the popup stays closed;
+// A popup whose code arrives when it is first opened, or in the quiet spell after its page opened, so
+// a page does not carry its pickers and sheets up front. Until the code is in, the popup stays closed;
 // then it opens as it always did, with its content and its slide.
 import { defineComponent, h, markRaw, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Component } from 'vue'
 import { networkError } from '@/utils/req'
+import { afterFirstScreen } from '@/startup/afterFirstScreen'
 
 type Exposed = Record<string, (...args: unknown[]) => unknown>
 
@@ -13,11 +14,6 @@ const arrivals = new Set<Promise<void>>()
 export async function popupsArrived(): Promise<void> {
   while (arrivals.size) await Promise.allSettled([...arrivals])
   await nextTick()
-}
-
-function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 300)
 }
 
 /**
@@ -102,7 +98,8 @@ export function lazyPopup<C extends Component>(load: () => Promise<{ default: C 
       )
 
       onMounted(() => {
-        if (!loaded) whenIdle(() => void fetchCode().catch(() => undefined))
+        // after the page's own pictures and requests, so a tap rarely waits and nothing waits on it
+        if (!loaded) afterFirstScreen(() => void fetchCode().catch(() => undefined))
       })
       onBeforeUnmount(() => {
         calls.length = 0
