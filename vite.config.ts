@@ -134,18 +134,29 @@ function setupOnly(): Plugin {
 }
 
 // Chunks for what the pages share, so a page arrives in a few files instead of dozens of tiny ones
-// (each of which waits for a connection on a slow phone). What start-up carries stays in start-up.
+// (each of which waits for a connection on a slow phone), grouped by what pages draw together so a
+// page does not carry parts it never draws. What start-up carries stays in start-up; the pickers and
+// sheets arrive when first opened (components/lazyPopup).
 const vantParts = (names: string) => new RegExp(`[\\\\/]vant[\\\\/]es[\\\\/](${names})[\\\\/]`)
+const ownParts = (names: string) => new RegExp(`[\\\\/]src[\\\\/]components[\\\\/](${names})[\\\\/]`)
 const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['sanitiser', /[\\/]dompurify[\\/]|[\\/]patser-html[\\/]patserHtml\.vue|[\\/]src[\\/]utils[\\/]sanitize\.ts$/],
   ['kit-pick', vantParts('picker|picker-group|tabs|tab|sticky|cascader|date-picker|area|popover')],
-  ['kit-field', vantParts('field|form|cell|cell-group')],
-  ['kit-choice', vantParts('checkbox|checkbox-group|radio|radio-group|switch')],
-  // what nearly every page draws: the popup and its overlay, the empty view, the common popup
-  ['kit', vantParts('popup|overlay|empty|back-top|lazyload|button|action-bar|action-bar-button|image|nav-bar|stepper|composables|utils|locale')],
-  ['kit', /[\\/]src[\\/]components[\\/](commonPopup|fixed|shared|patser-html[\\/]index\.ts)|[\\/]@vant[\\/]use[\\/]/],
-  // the page bars and list parts most pages draw (the home fetches them beside its first reply)
-  ['bars', /[\\/]src[\\/]components[\\/](topNavbar|tab|appIcon|loadMore)[\\/]/],
+  ['kit-field', vantParts('field|cell')],
+  // (the radio and the switch are on few pages: they go with those pages)
+  ['kit-check', vantParts('checkbox|checkbox-group')],
+  // what the goods and shop lists draw besides: back to top, lazy pictures, the stepper
+  ['kit-list', vantParts('back-top|lazyload|stepper')],
+  ['kit-list', /[\\/]src[\\/]components[\\/]shared[\\/]stepperNames\.ts$/],
+  ['kit-empty', vantParts('empty')],
+  // what nearly every page reaches: the page bar, the popup and its overlay, the lazy popups' doors
+  ['kit', vantParts('popup|overlay|composables|utils|locale')],
+  ['kit', /[\\/]@vant[\\/]use[\\/]|[\\/]src[\\/]components[\\/]patser-html[\\/]index\.ts$/],
+  ['kit', ownParts('topNavbar|appIcon|fixed|shared|lazyPopup')],
+  // (only the doors: what they open arrives on its own)
+  ['kit', /[\\/]src[\\/]components[\\/](commonPopup|payKeyboard|regionPicker|listPicker|mPicker|mDatePicker|mFilterPicker|kitSheets)[\\/]index\.ts$|[\\/]device[\\/]imagePreview\.ts$/],
+  // the record lists' tabs and their "more" line
+  ['lists', ownParts('tab|loadMore')],
 ]
 
 type ModuleGraph = (id: string) => { importedIds: readonly string[] } | null

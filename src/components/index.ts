@@ -16,7 +16,8 @@ export const GLOBAL_COMPONENTS: ReadonlyArray<readonly [string, Component]> = [
   ['fixButton', defineAsyncComponent(() => import('./fixButton/fixButton.vue'))],
   ['loadMore', defineAsyncComponent(() => import('./loadMore/loadMore.vue'))],
   ['uniMainBar', defineAsyncComponent(() => import('./uniMainBar/uniMainBar.vue'))],
-  ['commonPopup', defineAsyncComponent(() => import('./commonPopup/commonPopup.vue'))],
+  // the popup's door, which fetches the popup itself when it is first opened
+  ['commonPopup', defineAsyncComponent(() => import('./commonPopup'))],
   ['fixBottomButton', defineAsyncComponent(() => import('./fixBottomButton/fixBottomButton.vue'))],
 ]
 

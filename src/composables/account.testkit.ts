@@ -64,6 +64,9 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve()
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
   else await new Promise((r) => setTimeout(r, 0))
+  // a popup asked for meanwhile: its code arrives on its own (imported here, not above: the specs'
+  // stand-in for the feedback layer is this module, and the popups reach that layer)
+  await (await import('@/components/lazyPopup')).popupsArrived()
 }
 
 /** Mounts a page as the top page of the stack and runs its load and show hooks, as the host does. */

@@ -13,6 +13,7 @@ import { useUserStore } from '@/store/modules/user'
 import { getCache } from '@/utils/util'
 import { code, installFakeFetch, ok, type Reply } from '../../tests/helpers/fakeFetch'
 import { mountPage, settle, shown, stackRoutes, startDemo } from './account.testkit'
+import { popupsArrived } from '@/components/lazyPopup'
 
 const ROUTES = ['/pages/index', '/pages/user', '/pages/user/token', '/pages/user/bind', '/pages/user/info', '/pages/user/qiehuan']
 const MEMBER = { userid: 10099, uname: '', nickname: '小程序茶友' }
@@ -181,6 +182,7 @@ describe('account switching', () => {
 
   async function choose(index: number) {
     await page.findAll('.info-cell')[index].trigger('click')
+    await popupsArrived()
     await flushPromises()
   }
 

@@ -11,6 +11,7 @@ import { setCache } from '@/utils/util'
 import { control, DEMO_TOKEN } from '../../demo-server/testing'
 import { memberRecord } from '../../demo-server/commands/member'
 import { mountPage, settle, shown, startDemo, startStack, type DemoRun } from './account.testkit'
+import { popupsArrived } from '@/components/lazyPopup'
 
 let demo: DemoRun
 let page: VueWrapper
@@ -109,6 +110,7 @@ describe('member centre', () => {
   it('signs out through the popup and turns the header at once', async () => {
     await openAs(true)
     await page.findAll('.member-tiles__item').find((t) => t.text() === '退出登录')!.trigger('click')
+    await popupsArrived()
     await flushPromises()
     const popup = page.findAll('.common-popup').find((p) => p.text().includes('您确定退出登陆么？'))!
     expect(popup.isVisible()).toBe(true)
@@ -124,6 +126,7 @@ describe('member centre', () => {
   it('asks a visitor to sign in when an entry is tapped', async () => {
     await openAs(false)
     await page.findAll('.member-orders__item')[0].trigger('click')
+    await popupsArrived()
     await flushPromises()
     const popup = page.findAll('.common-popup').find((p) => p.text().includes('您未登录,是否现在去登陆？'))
     expect(popup?.isVisible()).toBe(true)

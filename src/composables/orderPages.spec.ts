@@ -11,6 +11,7 @@ import DetailsPage from '@/pages/order/details.vue'
 import ListPage from '@/pages/order/list.vue'
 import VerifyPage from '@/pages/order/verify/detail.vue'
 import { mountPage, settle, shown } from './account.testkit'
+import { popupsArrived } from '@/components/lazyPopup'
 import { refundFormProblem } from './useRefund'
 import { code, installFakeFetch, ok, type Reply, type SentRequest } from '../../tests/helpers/fakeFetch'
 
@@ -119,15 +120,18 @@ describe('the verification desk', () => {
     page = await mountPage(VerifyPage)
     const submit = page.findAll('button').find((b) => b.text() === '确定使用')!
     await submit.trigger('click')
+    await popupsArrived()
     await flushPromises()
     await confirmButton(page, '确认核销1次吗？').trigger('click')
     await submit.trigger('click')
+    await popupsArrived()
     await flushPromises()
     await confirmButton(page, '确认核销1次吗？').trigger('click')
     release()
     await settle()
     await flushPromises()
     await submit.trigger('click')
+    await popupsArrived()
     await flushPromises()
     await confirmButton(page, '确认核销1次吗？').trigger('click')
     await settle()
@@ -141,6 +145,7 @@ describe('the verification desk', () => {
     page = await mountPage(VerifyPage)
     const submit = page.findAll('button').find((b) => b.text() === '确定使用')!
     await submit.trigger('click')
+    await popupsArrived()
     await confirmButton(page, '确认核销1次吗？').trigger('click')
     await settle()
     expect(shown).toContain('toast 剩余可核销2次')

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async () => (await import('./account.testkit')).feedbackStandIn)
 
-import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
+import { defineComponent, h, ref, type Ref } from 'vue'
 import { Cascader } from 'vant'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
@@ -14,6 +14,7 @@ import { resetSignoutForTests } from '@/utils/signout'
 import ListPage from '@/pages/user/address/list.vue'
 import EditPage from '@/pages/user/address/edit.vue'
 import { mountPage, settle, shown, startDemo, type DemoRun } from './account.testkit'
+import { popupsArrived } from '@/components/lazyPopup'
 import { checkAddress, NOT_LOADED_TEXT } from './useAddressEditor'
 import { newAddress, type AddressRecord } from '@/types/address'
 import type { AddressSeed } from '../../demo-server/data/address'
@@ -192,7 +193,7 @@ describe('the address editor', () => {
 
     // the region picker's finished path fills the six region fields
     await edit.findAll('.van-field')[2].find('input').trigger('click')
-    await nextTick()
+    await popupsArrived()
     const cascader = edit.findComponent(Cascader)
     const tree = demo.app.state.address.areas
     cascader.vm.$emit('finish', { value: '440305', selectedOptions: [tree[3], tree[3].children![1], tree[3].children![1].children![2]], tabIndex: 2 })
@@ -223,7 +224,7 @@ describe('the address editor', () => {
     expect(inputs[0].element.value).toBe('王建国')
     expect(inputs[2].element.value).toBe('云南省 西双版纳傣族自治州 勐海县')
     await edit.findAll('.van-field')[2].find('input').trigger('click')
-    await nextTick()
+    await popupsArrived()
     expect(edit.findComponent(Cascader).props('modelValue')).toBe('532822')
     await edit.find('[role="switch"]').trigger('click')
     await edit.find('.address-edit__save').trigger('click')
@@ -257,7 +258,7 @@ describe('the address editor', () => {
     vi.useFakeTimers()
     const edit = await open(EditPage)
     await edit.find('.top-navbar__action').trigger('click')
-    await nextTick()
+    await popupsArrived()
     const dialog = document.body.querySelector('[role="dialog"]')!
     expect(dialog.textContent).toContain('请确认是否要删除此数据?')
     expect(demo.models()).not.toContain('member/get_member_address_delete')
@@ -289,7 +290,7 @@ describe('the address editor', () => {
     await settle()
     expect(shown).toContain('toast ' + NOT_LOADED_TEXT)
     await edit.find('.top-navbar__action').trigger('click')
-    await nextTick()
+    await popupsArrived()
     const confirm = [...document.body.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent?.trim() === '确认') as HTMLButtonElement
     confirm.click()
     await settle()

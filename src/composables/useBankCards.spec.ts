@@ -8,11 +8,12 @@ import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { Picker } from 'vant'
 import { PAGE_KEY, callHook, configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord } from '@/platform/host'
-import CommonPopup from '@/components/commonPopup'
+import CommonPopup from '@/components/commonPopup/commonPopup.vue'
 import BankListPage from '@/pages/user/banklist.vue'
 import BankPage from '@/pages/user/bank.vue'
 import { code, installFakeFetch, ok, type Reply } from '../../tests/helpers/fakeFetch'
 import { settle, shown } from './account.testkit'
+import { popupsArrived } from '@/components/lazyPopup'
 import { bankNameOf, checkBankCard, newBankCardForm, readBankRows } from './useBankCards'
 import type { BankCardForm } from '@/types/profile'
 
@@ -162,6 +163,7 @@ describe('the form page', () => {
     await input(w, '请输入银行卡户主名').setValue('林小茶')
     await input(w, '请输入银行卡号').setValue('6228480012345678901')
     await input(w, '请选择').trigger('click')
+    await popupsArrived()
     const picker = w.findComponent(Picker)
     expect(picker.props('columns')).toEqual([
       { text: '中国工商银行', value: 0 },
@@ -222,6 +224,7 @@ describe('the form page', () => {
   it('deletes after the popup’s confirm and goes back 1500 ms later without a toast', async () => {
     const { w, sent } = await openForm('?id=1', ok(makeCard()))
     await w.find('.top-navbar__right').trigger('click')
+    await popupsArrived()
     const popup = w.findComponent(CommonPopup)
     expect(popup.props('desc')).toBe('确定要删除银行卡信息吗？')
     popup.vm.$emit('confirm', 1)

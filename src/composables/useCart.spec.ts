@@ -12,6 +12,7 @@ import { resetSignoutForTests } from '@/utils/signout'
 import CartPage from '@/pages/goods/cart.vue'
 import { code, installFakeFetch, ok, type Reply, type SentRequest } from '../../tests/helpers/fakeFetch'
 import { mountPage, settle, shown } from './account.testkit'
+import { popupsArrived } from '@/components/lazyPopup'
 import { CHECKOUT_URL, canCheckOut, flipped, groupHeader, selectedIds, useCart } from './useCart'
 import type { CartLine } from '@/types/cart'
 
@@ -484,6 +485,7 @@ describe('the page', () => {
     expect(shown).toContain('toast 至少选择一件商品')
     await page.find('.cart-line__check').trigger('click')
     await button('删除')!.trigger('click')
+    await popupsArrived()
     await flushPromises()
     const popup = page.findAll('.common-popup').find((p) => p.text().includes('确认要删除吗？'))
     expect(popup?.isVisible()).toBe(true)

@@ -21,6 +21,7 @@ import type { MemberRecord } from '@/types/server'
 import type { SpecGroup } from '@/types/goodsDetail'
 import { code, installFakeFetch, ok, type Reply, type SentRequest } from '../../tests/helpers/fakeFetch'
 import GoodsPage from '@/pages/goods.vue'
+import { popupsArrived } from '@/components/lazyPopup'
 import {
   checkoutUrl,
   clampQuantity,
@@ -557,6 +558,7 @@ describe('the goods page', () => {
     await flushPromises()
     expect(w.findAll('.goods-options__group')).toHaveLength(0)
     await w.get('.goods-options__confirm').trigger('click')
+    await popupsArrived()
     await flushPromises()
     const popup = w.findAll('.common-popup').find((p) => p.text().includes('您未登录,是否现在去登陆？'))
     expect(popup?.isVisible()).toBe(true)

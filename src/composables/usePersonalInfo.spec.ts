@@ -9,12 +9,13 @@ import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY, callHook, configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord } from '@/platform/host'
 import { setPicturesPort, type PicturesPort } from '@/platform/device/pictures'
 import { setPermissionPort } from '@/platform/device/permissions'
-import CommonPopup from '@/components/commonPopup'
+import CommonPopup from '@/components/commonPopup/commonPopup.vue'
 import SetPage from '@/pages/user/set.vue'
 import UpdateInfoPage from '@/pages/user/updateinfo.vue'
 import { useUserStore } from '@/store/modules/user'
 import { code, installFakeFetch, ok, type Reply, type SentRequest } from '../../tests/helpers/fakeFetch'
 import { settle, shown } from './account.testkit'
+import { popupsArrived } from '@/components/lazyPopup'
 import { checkValue, NO_FIELD_TEXT, titleFor } from './useUpdateInfo'
 import { usePersonalInfo } from './usePersonalInfo'
 import { cropperOptFor } from './useAvatarCropper'
@@ -136,6 +137,8 @@ describe('the personal-information page', () => {
     const { w } = await open(ok(makeInfo({ mobilelimit: 0 })))
     const user = useUserStore()
     const remove = vi.spyOn(user, 'removeUserInit')
+    await w.find('.set__buttons button').trigger('click')
+    await popupsArrived()
     w.findComponent(CommonPopup).vm.$emit('confirm', 1)
     expect(remove).toHaveBeenCalled()
     expect(shown).toContain('toast 退出登陆')

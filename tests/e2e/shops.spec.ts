@@ -477,6 +477,31 @@ test.describe('merchant centre and profile', () => {
     expect(lists[2]).toMatchObject({ starttime: '2026-12-01' })
     expect(lists[2].endtime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   })
+
+  test('the ledger calendar arrives on its first opening and its range is what the list asks for', async ({ page, demo }) => {
+    await returningMerchant(page)
+    await page.goto('/#' + LEDGER)
+    const ledger = at(page, LEDGER)
+    await expect(ledger.locator('.ledger__row')).toHaveCount(2)
+    await ledger.getByText('筛选').click()
+    await page.getByRole('button', { name: '选择交易时间' }).click()
+    const calendar = page.locator('.van-calendar:visible')
+    // it opens on this month's range; the range picked: the 10th to the 20th of the month before
+    await expect(calendar.getByRole('gridcell', { name: '1 开始' })).toBeVisible()
+    const [y, m] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number)
+    const [py, pm] = m === 1 ? [y - 1, 12] : [y, m - 1]
+    const month = calendar.locator('.van-calendar__month').filter({ hasText: `${py}年${pm}月` })
+    await month.getByRole('gridcell', { name: '10', exact: true }).click()
+    await month.getByRole('gridcell', { name: '20', exact: true }).click()
+    await shoot(page, 'ledger-calendar')
+    await calendar.getByRole('button', { name: '确认' }).click()
+    await expect(calendar).toHaveCount(0)
+    const from = `${py}-${String(pm).padStart(2, '0')}-10`
+    const to = `${py}-${String(pm).padStart(2, '0')}-20`
+    await expect(page.getByRole('button', { name: '选择交易时间' })).toHaveText(`${from} 至 ${to}`)
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect.poll(async () => (await sent(demo, 'shop/zhangben')).filter((p) => p.type === 'list').at(-1)).toMatchObject({ starttime: from, endtime: to })
+  })
 })
 
 test.describe('choosing a city and a note', () => {

@@ -1,3 +1,4 @@
-export { default } from './commonPopup.vue'
-export { MODAL_PRESETS, presetOf } from './presets'
+import { lazyPopup } from '@/components/lazyPopup'
+
+export default lazyPopup(() => import('./commonPopup.vue'), ['open', 'close'])
 export type { CommonPopupExpose, CommonPopupProps, ModalPreset, ModalPresetType, PopupButton, PopupInfo } from './types'

@@ -1,2 +1,4 @@
-export { default } from './mFilterPicker.vue'
+import { lazyPopup } from '@/components/lazyPopup'
+
+export default lazyPopup(() => import('./mFilterPicker.vue'), ['open', 'close'])
 export type { MFilterPickerExpose, MFilterPickerProps } from './types'

@@ -1,2 +1,4 @@
-export { default } from './regionPicker.vue'
+import { lazyPopup } from '@/components/lazyPopup'
+
+export default lazyPopup(() => import('./regionPicker.vue'))
 export type { RegionPickerEmits, RegionPickerProps } from './types'

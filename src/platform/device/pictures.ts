@@ -1,7 +1,5 @@
 // Pictures from the device: picking from the album or the camera, and full-screen preview.
-import { showImagePreview } from 'vant'
-// with its close icon: only pages with a picture control load this
-import 'vant/es/image-preview/style'
+import { showImagePreview } from './imagePreview'
 
 export type PictureSource = 'album' | 'camera'
 

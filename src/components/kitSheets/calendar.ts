@@ -1,0 +1,2 @@
+import 'vant/es/calendar/style'
+export { Calendar as default } from 'vant'

@@ -1,0 +1,1 @@
+export { lazyPopup, popupsArrived } from './lazyPopup'
