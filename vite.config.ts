@@ -85,6 +85,28 @@ function appBesideFirstModule(): Plugin {
   }
 }
 
+// The start-up code is nearly all called while the first screen is drawn. Saying so at the top of
+// its files lets the browser compile it while the file is still arriving, off the main thread,
+// instead of function by function on the main thread as each is first called (a browser that does
+// not know the hint reads a comment).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function compileStartupEagerly(): Plugin {
+  return {
+    name: 'compile-startup-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // after the build's own additions to the top of each file: the hint must come first
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || (!chunk.isEntry && chunk.name !== 'main') || chunk.code.startsWith(COMPILE_HINT)) continue
+          chunk.code = COMPILE_HINT + chunk.code
+        }
+      },
+    },
+  }
+}
+
 // The page files that exist, as a list: start-up knows which routes are built without carrying
 // every page's import (those arrive in their own chunk after the first screen).
 function builtPages(): Plugin {
@@ -166,7 +188,7 @@ function chunkGroup(id: string, ctx: { getModuleInfo: ModuleGraph }): string | n
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons(), appBesideFirstModule(), setupOnly(), builtPages()],
+  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons(), appBesideFirstModule(), compileStartupEagerly(), setupOnly(), builtPages()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -42,7 +42,12 @@ export function pageLoader(route: string, files?: PageFiles): () => Promise<Page
 export { routeEntries, ENTRY_ROUTE }
 export type { RouteEntry }
 
-export const routes: RouteDef[] = routeEntries.map((r) => ({ ...r, load: pageLoader(r.path), built: builtPages.includes('.' + r.path + '.vue') }))
+export const routes: RouteDef[] = routeEntries.map((r) => ({
+  ...r,
+  load: pageLoader(r.path),
+  loaded: entryPage['.' + r.path + '.vue']?.default,
+  built: builtPages.includes('.' + r.path + '.vue'),
+}))
 
 if (import.meta.env.VITE_TEST_PAGES === '1') {
   // small pages the browser tests drive; absent from a normal build

@@ -141,3 +141,12 @@ test.describe('commands sent ahead at start-up', () => {
     expect(await homeCommands(demo)).toEqual([])
   })
 })
+
+test('the start-up code, as served, opens with the hint that lets the browser compile it while it arrives', async ({ page }) => {
+  const html = await (await page.request.get('/')).text()
+  const scripts = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1])
+  const named = await Promise.all(scripts.map(async (src) => [src.replace(/-[\w-]+\.js$/, ''), (await (await page.request.get(src)).text()).split('\n')[0]]))
+  // the first module and the app's start-up chunk; the small runtime file is left as it is
+  expect(named.filter(([, first]) => first === '//# allFunctionsCalledOnLoad').map(([name]) => name.split('/').pop()).sort()).toEqual(['index', 'main'])
+})
+

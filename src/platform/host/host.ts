@@ -59,7 +59,7 @@ function newRecord(route: string, query: Query): PageRecord {
     route,
     query,
     def: markRaw(def),
-    component: null,
+    component: def.loaded ? markRaw(def.loaded) : null,
     hooks: markRaw({ load: [], show: [], hide: [], unload: [], ready: [], pullDown: [], reachBottom: [], pageScroll: [] }),
     handle: reactive({}),
     visible: false,
@@ -74,6 +74,7 @@ function newRecord(route: string, query: Query): PageRecord {
   } catch (e) {
     console.error('page open hook failed', route, e)
   }
+  if (def.loaded) return rec
   def
     .load()
     .then((m) => {

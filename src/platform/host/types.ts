@@ -8,6 +8,8 @@ export interface RouteDef {
   /** the route lets the member pull the page down to refresh */
   pullDown?: boolean
   load: () => Promise<{ default: Component }>
+  /** the page's component when start-up already holds it: its frame draws it at once */
+  loaded?: Component
   /** false while the route opens a stand-in page */
   built?: boolean
   /** "default": the host draws the page's top bar (title, back); other pages draw their own */
