@@ -85,11 +85,14 @@ function appBesideFirstModule(): Plugin {
   }
 }
 
-// The start-up code is nearly all called while the first screen is drawn. Saying so at the top of
-// its files lets the browser compile it while the file is still arriving, off the main thread,
-// instead of function by function on the main thread as each is first called (a browser that does
-// not know the hint reads a comment).
+// The start-up code is nearly all called while the first screen is drawn, and so is the goods
+// page's (the page a member most often opens next). Saying so at the top of those files lets the
+// browser compile them while they are still arriving, off the main thread, instead of function by
+// function on the main thread as each is first called (a browser that does not know the hint reads
+// a comment).
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const compiledEagerly = (c: { isEntry: boolean; name: string; facadeModuleId: string | null }) =>
+  c.isEntry || c.name === 'main' || /[\\/]src[\\/]pages[\\/]goods\.vue$/.test(c.facadeModuleId ?? '')
 function compileStartupEagerly(): Plugin {
   return {
     name: 'compile-startup-eagerly',
@@ -99,7 +102,7 @@ function compileStartupEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || (!chunk.isEntry && chunk.name !== 'main') || chunk.code.startsWith(COMPILE_HINT)) continue
+          if (chunk.type !== 'chunk' || !compiledEagerly(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue
           chunk.code = COMPILE_HINT + chunk.code
         }
       },
