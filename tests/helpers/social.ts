@@ -45,6 +45,8 @@ export async function memberPage(browser: Browser, baseUrl: string, userid: numb
 
 /** Opens a route the way an outside link does: a push onto the page stack. */
 export async function go(page: Page, route: string) {
+  // a hash set before the app has started is its launch page, with nothing to go back to
+  await expect(page.locator('[data-route]')).not.toHaveCount(0)
   await page.evaluate((r) => (location.hash = '#' + r), route)
   const opened = at(page, route.split('?')[0])
   await expect(opened).toBeVisible()
