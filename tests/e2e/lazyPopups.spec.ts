@@ -8,6 +8,17 @@ const FORM = '/pages/user/bank'
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 /** Holds back the chunk a file pattern names until `release` is called. */
+/** The bank card list, then its first card's form. */
+async function openFirstCard(page: Page) {
+  await page.goto('/#' + LIST)
+  const rows = at(page, LIST).locator('.bank-row')
+  await expect(rows).toHaveCount(2)
+  await rows.nth(0).click()
+  const form = at(page, FORM)
+  await expect(form.getByPlaceholder('请输入银行卡号')).toHaveValue('6222021001112223334')
+  return form
+}
+
 async function holdChunk(page: Page, pattern: string): Promise<() => void> {
   let release!: () => void
   const released = new Promise<void>((r) => (release = r))
@@ -55,12 +66,7 @@ test.describe('popups that arrive when first opened', () => {
   test('a delete question whose code cannot be fetched tells the member and deletes nothing', async ({ page, demo }) => {
     await startSignedIn(page, 'demo-token-10001')
     await page.route('**/assets/commonPopup-*.js', (route) => route.abort())
-    await page.goto('/#' + LIST)
-    const rows = at(page, LIST).locator('.bank-row')
-    await expect(rows).toHaveCount(2)
-    await rows.nth(0).click()
-    const form = at(page, FORM)
-    await expect(form.getByPlaceholder('请输入银行卡号')).toHaveValue('6222021001112223334')
+    const form = await openFirstCard(page)
     await demo.clearLog()
     await form.getByText('删除').click()
     await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible()
@@ -74,12 +80,7 @@ test.describe('popups that arrive when first opened', () => {
   test('two taps on "删除" while its question is on its way ask once, and a confirm deletes the card once', async ({ page, demo }) => {
     await startSignedIn(page, 'demo-token-10001')
     const release = await holdChunk(page, '**/assets/commonPopup-*.js')
-    await page.goto('/#' + LIST)
-    const rows = at(page, LIST).locator('.bank-row')
-    await expect(rows).toHaveCount(2)
-    await rows.nth(0).click()
-    const form = at(page, FORM)
-    await expect(form.getByPlaceholder('请输入银行卡号')).toHaveValue('6222021001112223334')
+    const form = await openFirstCard(page)
     await demo.clearLog()
     await form.getByText('删除').click()
     await form.getByText('删除').click()
@@ -89,7 +90,7 @@ test.describe('popups that arrive when first opened', () => {
     const question = page.getByRole('dialog').filter({ hasText: '确定要删除银行卡信息吗？' })
     await expect(question).toHaveCount(1)
     await question.getByRole('button', { name: '确认' }).click()
-    await expect(rows).toHaveCount(1)
+    await expect(at(page, LIST).locator('.bank-row')).toHaveCount(1)
     expect((await modelsSent(demo)).filter((m) => m === 'member/delete_member_bank')).toHaveLength(1)
   })
 })
