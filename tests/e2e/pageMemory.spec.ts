@@ -45,6 +45,24 @@ test.describe('closed pages leave memory', () => {
     await expect(home.locator('.goods-card__title').first()).toBeVisible()
   })
 
+  test('pages closed faster than the quiet spell that follows each opening are let go while it still runs', async ({ page }) => {
+    await returningMember(page)
+    await page.goto('/')
+    const home = frame(page, '/pages/index')
+    await home.locator('.goods-card__title').first().waitFor()
+    const goods = frame(page, '/pages/goods')
+    for (let i = 0; i < 5; i++) {
+      await home.locator('.goods-card').first().click()
+      await goods.locator('.goods-info__price').waitFor()
+      await back(page, '/pages/goods')
+    }
+    // one more opening starts the spell again: what waits for it (the popups' code) must hold none
+    // of the five closed pages. Read at once, so a slow machine can only pass late, never fail.
+    await home.locator('.goods-card').first().click()
+    await goods.locator('.goods-info__price').waitFor()
+    expect(await leftBehind(page)).toEqual(NOTHING_LEFT)
+  })
+
   test('a page closed while its spinner shows, before its slow reply, is let go once the reply is in', async ({ page, demo }) => {
     await returningMember(page)
     await demo.script({ model: 'member/qb', delay: 1500 })

@@ -33,6 +33,13 @@ export function lazyPopup<C extends Component>(load: () => Promise<{ default: C 
         throw e
       },
     ))
+  // one fetch waits for the quiet spell, however often pages holding this popup open before it:
+  // made here, not in a page's setup, so while it waits it holds none of the pages
+  let prefetching = false
+  const prefetch = (): void => {
+    prefetching = false
+    if (!loaded) void fetchCode().catch(() => undefined)
+  }
 
   const Lazy = defineComponent({
     name: 'LazyPopup',
@@ -99,7 +106,9 @@ export function lazyPopup<C extends Component>(load: () => Promise<{ default: C 
 
       onMounted(() => {
         // after the page's own pictures and requests, so a tap rarely waits and nothing waits on it
-        if (!loaded) afterFirstScreen(() => void fetchCode().catch(() => undefined))
+        if (loaded || prefetching) return
+        prefetching = true
+        afterFirstScreen(prefetch)
       })
       onBeforeUnmount(() => {
         calls.length = 0
