@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync } from 'node:fs'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { build, type HtmlTagDescriptor, type Plugin } from 'vite'
 
 // The kit's icon font is inlined in its CSS as base64 (a third of the first paint's CSS, and
 // it barely compresses). Move it to its own cached file so the first paint does not wait for it,
@@ -80,6 +80,47 @@ function appBesideFirstModule(): Plugin {
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
         return tags
+      },
+    },
+  }
+}
+
+// The page's launch script: a few lines inline at the top of the page that send the opening page's
+// commands as soon as the HTML is read, a whole round trip before the first script file could
+// (src/startup/launch.ts; the first module takes the replies over). Built on its own from the
+// app's modules, so it signs and encodes exactly as the app does. The server's policy allows it by
+// its hash (demo-server/guard.ts).
+const LAUNCH_ENTRY = fileURLToPath(new URL('./src/startup/launch.ts', import.meta.url))
+function launchScriptInPage(): Plugin {
+  let mode = 'production'
+  let root = ''
+  return {
+    name: 'launch-script-in-page',
+    apply: 'build',
+    configResolved(c) {
+      mode = c.mode
+      root = c.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        // the yardsticks in bench/ are built with this config too: they have no launch script
+        if (root !== fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]$/, '')) return
+        const out = await build({
+          configFile: false,
+          root,
+          mode,
+          logLevel: 'warn',
+          resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+          build: { write: false, target: 'es2020', minify: true, lib: { entry: LAUNCH_ENTRY, formats: ['iife'], name: 'brivalaLaunch' } },
+        })
+        const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk')
+        if (!chunk || chunk.type !== 'chunk') throw new Error('launch script: no output')
+        const code = chunk.code.trim()
+        if (/<\/script|<!--/i.test(code)) throw new Error('launch script: text that would end its element')
+        // before the style sheet: a script after one waits until it has arrived
+        if (!html.includes('</title>')) throw new Error('launch script: the page has no title to follow')
+        return html.replace('</title>', () => `</title>\n    <script>${code}</script>`)
       },
     },
   }
@@ -186,16 +227,18 @@ function chunkGroup(id: string, ctx: { getModuleInfo: ModuleGraph }): string | n
   // the first module keeps its own; start-up is one chunk beside it
   if (loadedFirst.boot.has(id)) return null
   if (loadedFirst.app.has(id)) return 'main'
+  // the bundler's own helpers: every chunk that needs them loads after start-up, so they ride in it
+  // instead of costing the first screen a request of their own
+  if (/^\0?rolldown[\\/]runtime/.test(id)) return 'main'
   for (const [name, test] of CHUNK_GROUPS) if (test.test(id)) return name
   return null
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons(), appBesideFirstModule(), compileStartupEagerly(), setupOnly(), builtPages()],
+  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons(), appBesideFirstModule(), launchScriptInPage(), compileStartupEagerly(), setupOnly(), builtPages()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      'side-channel': fileURLToPath(new URL('./src/shims/side-channel.cjs', import.meta.url)),
     },
   },
   build: {

@@ -4,7 +4,7 @@ import SparkMD5 from 'spark-md5'
 import { BodyRefused, DEFAULT_BODY_LIMITS, declaredTooLarge, readBody, readText, type BodyLimits } from './body'
 import { Controls, parseScript, scriptReplaces, sleep, type LogEntry, type Script } from './controls'
 import { compressed } from './compress'
-import { controlRefusal, hostAllowed, hostSet, withSecurityHeaders, type PeerInfo } from './guard'
+import { controlRefusal, hostAllowed, hostSet, inlineScriptHashes, withSecurityHeaders, type PeerInfo } from './guard'
 import { pictures } from './data/pictures'
 import { absolutePictures, pictureSvg } from './pictures'
 import { advanceClock } from './clock'
@@ -397,6 +397,8 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     if (method !== 'GET' && method !== 'HEAD') return new Response('Method Not Allowed', { status: 405 })
     if (path.startsWith('/demo-static/')) return staticPicture(path, method) ?? notFound()
     const file = await serveDist(distDir, path, method)
+    // the build's own page: its inline launch script runs by its hash
+    if (file?.headers.get('content-type')?.startsWith('text/html')) return withSecurityHeaders(file, url, inlineScriptHashes(await file.clone().text()))
     if (file) return file
     if (path === '/' || path === '/index.html') return missingBuild(distDir)
     return notFound()

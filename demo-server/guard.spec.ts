@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDemoApp, type DemoApp } from './app'
-import { appPolicy, hostAllowed, hostSet } from './guard'
+import { appPolicy, hostAllowed, hostSet, inlineScriptHashes } from './guard'
 import { commandRequest, signedHeaders, TEST_CLIENT } from './testing'
 
 describe('Host names', () => {
@@ -82,6 +83,18 @@ describe('headers of the served app', () => {
     const res = await app.handle(req)
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('lets the page’s own inline script run by its hash, and no other', async () => {
+    const launch = 'window.__x=1'
+    await writeFile(join(root, 'launch.html'), `<!doctype html><title>t</title><script>${launch}</script><script type="module" src="/assets/index-abc.js"></script>`)
+    const res = await app.handle(new Request('http://127.0.0.1:8101/launch.html'))
+    const hash = 'sha256-' + createHash('sha256').update(launch).digest('base64')
+    expect(directives(res.headers.get('content-security-policy') ?? '').get('script-src')).toEqual(["'self'", `'${hash}'`])
+    expect(res.headers.get('x-frame-options')).toBe('DENY')
+    expect(inlineScriptHashes('<script>a()</script><script src="/x.js"></script><SCRIPT>b()</SCRIPT >')).toEqual(
+      ['a()', 'b()'].map((c) => 'sha256-' + createHash('sha256').update(c).digest('base64')),
+    )
   })
 
   it('has no inline or eval source for scripts anywhere in the policy', () => {

@@ -1,4 +1,5 @@
 // Who may reach the demo server and its controls, and the headers every reply carries.
+import { createHash } from 'node:crypto'
 import { isLoopback } from './controls'
 
 /** Where a request came from; leave it out for in-process calls, which count as loopback. */
@@ -63,10 +64,10 @@ export function controlRefusal(req: Request, url: URL, peer: PeerInfo | undefine
  * and data: (previews, recordings); requests and the messaging socket to this host; outside
  * http(s) pages only inside frames (the web page); and no other site may frame the app.
  */
-export function appPolicy(host: string): string {
+export function appPolicy(host: string, scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self'",
     // server rich text keeps its inline styles (cleaned by the sanitiser); no <style> element comes in
     "style-src-attr 'unsafe-inline'",
@@ -84,8 +85,21 @@ export function appPolicy(host: string): string {
   ].join('; ')
 }
 
+/**
+ * The hashes of a page's inline scripts (the build's launch script), each allowed by its hash and
+ * nothing else: a script put in the page any other way does not run.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]) || !m[2]) continue
+    hashes.push('sha256-' + createHash('sha256').update(m[2], 'utf8').digest('base64'))
+  }
+  return hashes
+}
+
 /** nosniff and the referrer rule on every reply; on a page also the policy and no framing. */
-export function withSecurityHeaders(res: Response, url: URL): Response {
+export function withSecurityHeaders(res: Response, url: URL, scriptHashes: readonly string[] = []): Response {
   let out = res
   try {
     res.headers.set('X-Content-Type-Options', 'nosniff')
@@ -97,7 +111,7 @@ export function withSecurityHeaders(res: Response, url: URL): Response {
   out.headers.set('Referrer-Policy', 'strict-origin-when-cross-origin')
   const type = out.headers.get('content-type') ?? ''
   if (type.startsWith('text/html') && !out.headers.has('content-security-policy')) {
-    out.headers.set('Content-Security-Policy', appPolicy(url.host))
+    out.headers.set('Content-Security-Policy', appPolicy(url.host, scriptHashes))
     out.headers.set('X-Frame-Options', 'DENY')
   }
   return out

@@ -5,11 +5,12 @@ import type { RouteDef, TabItem } from '@/platform/host'
 import { routeEntries, ENTRY_ROUTE, type RouteEntry } from './routeTable'
 import type { PageModule } from './pageFiles'
 import builtPages from 'virtual:built-pages'
+import IndexPage from './pages/index.vue'
 
 type PageFiles = Record<string, () => Promise<PageModule>>
 
 // the entry page rides in the start-up chunk: no extra round trip before the first screen
-const entryPage = import.meta.glob<PageModule>('./pages/index.vue', { eager: true })
+const entryPage: Record<string, PageModule> = { './pages/index.vue': { default: IndexPage } }
 const placeholder = () => import('@/components/placeholder/PlaceholderPage.vue')
 
 // the goods page, which a tap on the home and a shared link open most: named here, so opening it

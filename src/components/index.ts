@@ -1,12 +1,12 @@
 // The components start-up registers for every page, by tag, in this order.
-// The box is in the start-up chunk; the others arrive with the first page that draws them. A page
+// The box and the list's "more" line are in the start-up chunk; the others arrive with the first page that draws them. A page
 // that reaches the popup by reference (its open()) imports it itself, so it is there at once.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import Fixed from './fixed/fixed.vue'
 import type CommonPopup from './commonPopup/commonPopup.vue'
 import type Auth from './auth/auth.vue'
 import type FixButton from './fixButton/fixButton.vue'
-import type LoadMore from './loadMore/loadMore.vue'
+import LoadMore from './loadMore/loadMore.vue'
 import type UniMainBar from './uniMainBar/uniMainBar.vue'
 import type FixBottomButton from './fixBottomButton/fixBottomButton.vue'
 
@@ -14,7 +14,8 @@ export const GLOBAL_COMPONENTS: ReadonlyArray<readonly [string, Component]> = [
   ['fixed', Fixed],
   ['auth', defineAsyncComponent(() => import('./auth/auth.vue'))],
   ['fixButton', defineAsyncComponent(() => import('./fixButton/fixButton.vue'))],
-  ['loadMore', defineAsyncComponent(() => import('./loadMore/loadMore.vue'))],
+  // the home draws it: it is in the start-up chunk already
+  ['loadMore', LoadMore],
   ['uniMainBar', defineAsyncComponent(() => import('./uniMainBar/uniMainBar.vue'))],
   // the popup's door, which fetches the popup itself when it is first opened
   ['commonPopup', defineAsyncComponent(() => import('./commonPopup'))],

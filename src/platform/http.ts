@@ -1,6 +1,7 @@
 // The HTTP client: form POST with a header hook run as each request leaves, multipart upload, GET.
-// only the encoder: the parser is the server's business
-import stringify from 'qs/lib/stringify'
+import { encodeForm, encodeQuery, FORM_TYPE, preparePost, type PreparedPost } from './form'
+
+export { encodeForm }
 
 export const TIMEOUT_MS = 60000
 
@@ -41,11 +42,10 @@ function headersNow(): Record<string, string> {
   return Object.assign({}, ...hooks.map((h) => h()))
 }
 
-async function send(url: string, init: RequestInit, timeout = TIMEOUT_MS): Promise<HttpResult> {
-  const ctl = new AbortController()
+async function receive(start: () => Promise<Response>, ctl: AbortController, timeout: number): Promise<HttpResult> {
   const timer = setTimeout(() => ctl.abort(), timeout)
   try {
-    const res = await fetchImpl(url, { ...init, signal: ctl.signal })
+    const res = await start()
     return { status: res.status, text: await res.text() }
   } catch (e) {
     if (ctl.signal.aborted) throw new HttpError('请求超时', 'timeout')
@@ -55,16 +55,15 @@ async function send(url: string, init: RequestInit, timeout = TIMEOUT_MS): Promi
   }
 }
 
-/** Form body with nested records and lists in bracket style: a[b]=1&list[0][path]=x */
-export function encodeForm(params: Record<string, unknown>): string {
-  return stringify(params, { arrayFormat: 'indices', encodeValuesOnly: true, skipNulls: false })
+function send(url: string, init: RequestInit, timeout = TIMEOUT_MS): Promise<HttpResult> {
+  const ctl = new AbortController()
+  return receive(() => fetchImpl(url, { ...init, signal: ctl.signal }), ctl, timeout)
 }
 
-const FORM_TYPE = 'application/x-www-form-urlencoded'
-
 // ---- posts sent ahead ----
-// At start-up the first module sends the home's commands before the app has mounted; the page's
-// own identical post (same address, body and headers) then takes that reply instead of asking again.
+// At start-up the page's launch script (or else the first module) sends the home's commands before
+// the app has mounted; the page's own identical post (same address, body and headers) then takes
+// that reply instead of asking again.
 
 /** How long a post sent ahead waits for its page: a later identical post asks afresh. */
 export const AHEAD_LIFE_MS = 20000
@@ -92,19 +91,31 @@ function live(): AheadPost[] {
   return ahead
 }
 
+function keep(post: PreparedPost, tag: string, reply: Promise<HttpResult>): void {
+  // a failure is the page's to meet: its own post is then sent as usual
+  reply.catch(() => undefined)
+  ahead.push({ key: aheadKey(post.url, post.headers, post.body), tag, reply, until: Date.now() + AHEAD_LIFE_MS })
+}
+
+const isAhead = (post: PreparedPost) => live().some((a) => a.key === aheadKey(post.url, post.headers, post.body))
+
 /**
  * Sends a form post now, kept for the first identical post made within AHEAD_LIFE_MS. One already
  * on its way for the same post is not sent twice.
  */
+export function sendAhead(post: PreparedPost, tag = ''): void {
+  if (isAhead(post)) return
+  keep(post, tag, send(post.url, { method: 'POST', headers: post.headers, body: post.body }))
+}
+
 export function postAhead(url: string, params: Record<string, unknown>, headers: Record<string, string>, tag = ''): void {
-  const all = { 'Content-Type': FORM_TYPE, ...headers }
-  const body = encodeForm(params)
-  const key = aheadKey(url, all, body)
-  if (live().some((a) => a.key === key)) return
-  const reply = send(url, { method: 'POST', headers: all, body })
-  // a failure is the page's to meet: its own post is then sent as usual
-  reply.catch(() => undefined)
-  ahead.push({ key, tag, reply, until: Date.now() + AHEAD_LIFE_MS })
+  sendAhead(preparePost(url, params, headers), tag)
+}
+
+/** Keeps a post the page's launch script has already sent, as if it had been sent ahead here. */
+export function adoptAhead(post: PreparedPost & { reply: Promise<Response>; abort: AbortController }, tag = ''): void {
+  if (isAhead(post)) return
+  keep(post, tag, receive(() => post.reply, post.abort, TIMEOUT_MS))
 }
 
 /** Forgets the posts sent ahead under `tag` that no page took. */
@@ -159,6 +170,6 @@ export async function upload(opts: UploadOptions): Promise<HttpResult> {
 }
 
 export function get(url: string, query: Record<string, unknown> = {}): Promise<HttpResult> {
-  const q = stringify(query)
+  const q = encodeQuery(query)
   return send(q ? url + (url.includes('?') ? '&' : '?') + q : url, { method: 'GET' })
 }

@@ -156,6 +156,47 @@ describe('the home commands sent ahead', () => {
   })
 })
 
+describe('the home commands sent by the page’s launch script', () => {
+  /** runs the launch script as the page runs it, on the test's transport */
+  async function runLaunchScript(transport: typeof fetch) {
+    vi.stubGlobal('fetch', transport)
+    vi.resetModules()
+    await import('./launch')
+    vi.unstubAllGlobals()
+  }
+
+  it('are taken over by the first module and answer the page’s posts: nothing is asked twice', async () => {
+    const f = installFakeFetch({ '*': echo })
+    storage.set('token', 'T1')
+    await runLaunchScript(f.fetch)
+    expect(f.sent.map((r) => [r.params.model, r.headers.token])).toEqual([
+      ['index/get_index_page', 'T1'],
+      ['index/get_recommand', 'T1'],
+    ])
+    expect(sendLaunchAhead('')).toBe(true)
+    expect(f.sent).toHaveLength(2)
+    launch('T1')
+    await expect(post('', { ...HOME_LAYOUT_PARAMS })).resolves.toEqual({ model: 'index/get_index_page', token: 'T1' })
+    await expect(post('', GOODS_1)).resolves.toEqual({ model: 'index/get_recommand', token: 'T1' })
+    expect(f.sent).toHaveLength(2)
+  })
+
+  it('a member signed in since: the page’s post is signed anew and sent', async () => {
+    const f = installFakeFetch({ '*': echo })
+    await runLaunchScript(f.fetch)
+    sendLaunchAhead('')
+    launch('T2')
+    await expect(post('', { ...HOME_LAYOUT_PARAMS })).resolves.toEqual({ model: 'index/get_index_page', token: 'T2' })
+    expect(f.sent.map((r) => r.headers.token)).toEqual(['', '', 'T2'])
+  })
+
+  it('a page that sends nothing ahead hands over nothing, and the first module sends nothing either', async () => {
+    const f = installFakeFetch({ '*': echo })
+    expect(sendLaunchAhead('', [])).toBe(false)
+    expect(f.sent).toEqual([])
+  })
+})
+
 describe('a goods item’s command sent on the tap that opens it', () => {
   it.each([
     ['the same goods item', '101', 1],

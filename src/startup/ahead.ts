@@ -1,32 +1,18 @@
-// Sent by the first module, before the rest of the start-up code has arrived: the commands of the
-// page the address opens (the home's two, or a goods item's), signed as the request layer signs
-// them. The page's identical posts take these replies.
-import { settings } from '@/settings'
-import { postAhead } from '@/platform/http'
-import { parseUrl } from '@/platform/host/stack'
-import { ENTRY_ROUTE } from '@/routeTable'
-import { cachedToken, signHeaders } from '@/utils/sign'
-import { goodsDetailParams, HOME_LAYOUT_PARAMS, homeGoodsLikely, homeGoodsParams } from './pageRequests'
+// The opening page's commands, sent ahead by the first module before the rest of the start-up code
+// has arrived, or, when the page's launch script has sent them already, taken over from it.
+import { adoptAhead, sendAhead } from '@/platform/http'
+import { takeHandover, type SentPost } from './handover'
+import { launchPosts } from './launchPosts'
 
-export const GOODS_ROUTE = '/pages/goods'
+export { GOODS_ROUTE, opensHome } from './launchPosts'
 
-/** True when the address opens the home page (no route named, or the home's own). */
-export function opensHome(hash: string): boolean {
-  return !hash || hash === '#' || parseUrl(hash).route === ENTRY_ROUTE
-}
-
-/** Sends the opening page's commands ahead (the home's, or a goods item's); says whether it did. */
-export function sendLaunchAhead(hash: string = location.hash): boolean {
-  const headers = signHeaders({ clientId: settings.clientId, clientSecret: settings.clientSecret, uniacid: settings.uniacid, token: cachedToken() })
-  if (opensHome(hash)) {
-    postAhead(settings.siteroot, HOME_LAYOUT_PARAMS, headers, 'launch')
-    if (homeGoodsLikely()) postAhead(settings.siteroot, homeGoodsParams({ page: 1 }), headers, 'launch')
-    return true
+/** Sends the opening page's commands ahead, or keeps those already sent; says whether there are any. */
+export function sendLaunchAhead(hash: string = location.hash, handed: SentPost[] | undefined = takeHandover()): boolean {
+  if (handed) {
+    for (const p of handed) adoptAhead(p, 'launch')
+    return handed.length > 0
   }
-  const { route, query } = parseUrl(hash)
-  if (route === GOODS_ROUTE && query.id) {
-    postAhead(settings.siteroot, goodsDetailParams(query.id), headers, 'launch')
-    return true
-  }
-  return false
+  const posts = launchPosts(hash)
+  for (const p of posts) sendAhead(p, 'launch')
+  return posts.length > 0
 }

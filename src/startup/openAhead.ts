@@ -3,7 +3,7 @@
 import { postAhead } from '@/platform/http'
 import { siteInfo } from '@/settings'
 import { signedHeaders } from '@/utils/req'
-import { GOODS_ROUTE } from './ahead'
+import { GOODS_ROUTE } from './launchPosts'
 import { goodsDetailParams } from './pageRequests'
 
 export function sendOpenAhead(route: string, query: Record<string, string>): void {

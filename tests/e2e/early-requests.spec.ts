@@ -10,11 +10,11 @@ async function homeCommands(demo: DemoControl) {
   return (await commandsSent(demo)).filter((r) => HOME_COMMANDS.includes(r.model))
 }
 
-/** Holds the app's own code (everything but the first module) until released. */
-async function holdAppCode(page: Page): Promise<() => void> {
+/** Holds the app's own code (everything but the first module, or every script file) until released. */
+async function holdAppCode(page: Page, files = /\/assets\/main-[\w-]+\.js$/): Promise<() => void> {
   let release!: () => void
   const released = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route: Route) => {
+  await page.route(files, async (route: Route) => {
     await released
     await route.continue()
   })
@@ -43,6 +43,21 @@ test.describe('commands sent ahead at start-up', () => {
       ]),
     )
     expect(sent).toHaveLength(2)
+  })
+
+  test('the page itself sends them before any script file has arrived; the first module takes their replies over', async ({ page, demo }) => {
+    await startSignedIn(page, 'demo-token-10001')
+    const release = await holdAppCode(page, /\/assets\/[\w-]+\.js$/)
+    // (the page's load waits for the held files)
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect.poll(async () => (await homeCommands(demo)).map((r) => [r.model, r.userid, r.signOk]).sort()).toEqual([
+      ['index/get_index_page', 10001, true],
+      ['index/get_recommand', 10001, true],
+    ])
+    release()
+    await expect(cards(page)).toHaveCount(10)
+    await page.waitForTimeout(300)
+    expect(await homeCommands(demo)).toHaveLength(2)
   })
 
   test('a command sent ahead that fails on the way is asked again by the page, with no message', async ({ page, demo }) => {

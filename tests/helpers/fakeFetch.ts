@@ -32,7 +32,7 @@ export function installFakeFetch(replies: Record<string, Reply> = {}) {
     return new Response(text, { status: out.status ?? 200 })
   }
   setFetch(fake as typeof fetch)
-  return { sent, replies }
+  return { sent, replies, fetch: fake as typeof fetch }
 }
 
 export const ok = (data: unknown) => ({ body: { code: 200, message: '', data } })
