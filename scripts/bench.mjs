@@ -30,7 +30,9 @@ function startupAssets(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
   const size = (ext) => refs.filter((r) => r.endsWith(ext)).reduce((s, r) => s + gz(readFileSync(join(dir, r))), 0)
-  return { refs: new Set(refs), js: size('.js'), css: size('.css') }
+  // a script inline in the page is start-up JS too
+  const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].reduce((s, m) => s + (m[1].trim() ? gz(Buffer.from(m[1])) : 0), 0)
+  return { refs: new Set(refs), js: size('.js') + inline, css: size('.css') }
 }
 
 /** Per page: the chunks (and their CSS) opening it adds to what start-up loaded. */

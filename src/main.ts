@@ -12,6 +12,7 @@ import { registerGlobalComponents } from './components'
 import { loadFeedback } from './platform/feedback'
 import { afterFirstScreen, pageOpening } from './startup/afterFirstScreen'
 import { sendOpenAhead } from './startup/openAhead'
+import { afterPaint } from './utils/afterPaint'
 import './styles/base.css'
 
 const pinia = createPinia()
@@ -32,8 +33,9 @@ function onOpen(route: string, query: Record<string, string>): void {
 configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabStyle: tabBarStyle, defaultTitle: windowStyle.navigationBarTitleText, onOpen })
 app.mount('#app')
 
-// every other page's import: a small chunk, asked now, while the first screen waits for its data
-void loadPageFiles()
+// every other page's import: a small chunk, asked once the first screen is drawn (its data is
+// usually in by the time the app mounts, so nothing waits on this before it)
+afterPaint(() => void loadPageFiles())
 
 /** The page a member most often opens next from the first screen: a goods item. */
 const LIKELY_NEXT = ['/pages/goods']

@@ -165,3 +165,34 @@ test('the start-up code, as served, opens with the hint that lets the browser co
   expect(named.filter(([, first]) => first === '//# allFunctionsCalledOnLoad').map(([name]) => name.split('/').pop()).sort()).toEqual(['index', 'main'])
 })
 
+
+test('pictures still on their way when a page goes out of sight are let go, and asked again when it is back', async ({ page }) => {
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  const asked = new Map<string, number>()
+  // the home's goods pictures hang until released, as on a slow network
+  await page.route(/\/demo-static\/gen\//, async (route) => {
+    const url = route.request().url()
+    asked.set(url, (asked.get(url) ?? 0) + 1)
+    await released
+    await route.continue().catch(() => undefined)
+  })
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(10)
+  const pictures = home(page).locator('.goods-card img')
+  await expect.poll(() => asked.size).toBeGreaterThan(0)
+  await home(page).locator('.goods-card').first().click()
+  await expect(page.locator('[data-route="/pages/goods"] .goods-info__price')).not.toBeEmpty()
+  // the hidden home holds none of them: each keeps its address instead
+  const held = await pictures.evaluateAll((imgs) => imgs.filter((i) => i.hasAttribute('data-held-src') && !i.hasAttribute('src')).length)
+  expect(held).toBeGreaterThan(0)
+  release()
+  await page.goBack()
+  await expect(home(page)).toBeVisible()
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.filter((i) => !i.hasAttribute('src') || i.hasAttribute('data-held-src')).length))
+    .toBe(0)
+  // every picture let go was asked again
+  const again = [...asked.values()].filter((n) => n > 1).length
+  expect(again).toBeGreaterThanOrEqual(held)
+})

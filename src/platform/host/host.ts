@@ -2,6 +2,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, toRaw } from 'vue'
 import { applyOp, buildUrl, livePages, parseUrl, top, type HostState, type PageEntry, type Query, type StackOp } from './stack'
 import type { HookName, HostConfig, PageHandle, PageRecord, RouteDef, TabItem } from './types'
+import { holdPictures, resumePictures } from './pictures'
 
 export const REACH_BOTTOM_DISTANCE = 140
 
@@ -102,6 +103,7 @@ export function callHook(rec: PageRecord | undefined, name: HookName, arg?: unkn
 function showRec(rec: PageRecord | undefined): void {
   if (!rec || !rec.loaded || rec.visible || state.hidden) return
   rec.visible = true
+  resumePictures(rec.uid)
   document.title = rec.def.title || state.config?.defaultTitle || document.title
   const y = rec.scrollY
   void nextTick(() => restoreScroll(y))
@@ -125,6 +127,7 @@ function hideRec(rec: PageRecord | undefined): void {
   if (!rec || !rec.visible) return
   rec.scrollY = window.scrollY
   rec.visible = false
+  holdPictures(rec.uid)
   callHook(rec, 'hide')
 }
 
