@@ -43,6 +43,35 @@ function freshSpinnerIcons(): Plugin {
   }
 }
 
+// The kit's carousel measures itself as it mounts, which makes the browser lay the whole page out
+// in the middle of drawing it (before the goods below it are even in the page), and again after.
+// Before it has measured, its first slide already fills it: measure once the page is on screen.
+function swipeMeasuresAfterFirstPaint(): Plugin {
+  return {
+    name: 'swipe-measures-after-first-paint',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]swipe[\\/]Swipe\.mjs$/.test(id)) return null
+      const head = 'const initialize = (active = +props.initialSwipe) => {'
+      if (!code.includes(head) || !/import \{[^}]*\bdoubleRaf\b[^}]*\} from "@vant\/use"/.test(code)) this.error('vant Swipe changed: swipe-measures-after-first-paint no longer applies')
+      return code.replace(
+        head,
+        `let drawn = false;
+    let asked;
+    ${head}
+      if (!drawn) {
+        const first = asked === undefined;
+        asked = active;
+        if (first) doubleRaf(() => {
+          drawn = true;
+          initialize(asked);
+        });
+        return;
+      }`,
+      )
+    },
+  }
+}
+
 // The page's entry is a small first module that sends the home's commands and then imports the
 // app. The app's chunks and CSS are named in the page itself, so the browser fetches them beside
 // the first module instead of after it has run.
@@ -189,9 +218,13 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['kit-field', vantParts('field|cell')],
   // (the radio and the switch are on few pages: they go with those pages)
   ['kit-check', vantParts('checkbox|checkbox-group')],
-  // what the goods and shop lists draw besides: back to top, lazy pictures, the stepper
-  ['kit-list', vantParts('back-top|lazyload|stepper')],
-  ['kit-list', /[\\/]src[\\/]components[\\/]shared[\\/]stepperNames\.ts$/],
+  // back to top and lazy pictures, which the lists draw once they are on screen
+  ['kit-list', vantParts('back-top|lazyload')],
+  // the stepper and the record lists' tabs: small, and the first pages draw them (the home's tabs,
+  // the goods page's stepper), so they ride with the kit instead of costing a tap two requests more
+  ['kit', vantParts('stepper')],
+  ['kit', /[\\/]src[\\/]components[\\/]shared[\\/]stepperNames\.ts$/],
+  ['kit', ownParts('tab|loadMore')],
   ['kit-empty', vantParts('empty')],
   // what nearly every page reaches: the page bar, the popup and its overlay, the lazy popups' doors
   ['kit', vantParts('popup|overlay|composables|utils|locale')],
@@ -199,8 +232,6 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['kit', ownParts('topNavbar|appIcon|fixed|shared|lazyPopup')],
   // (only the doors: what they open arrives on its own)
   ['kit', /[\\/]src[\\/]components[\\/](commonPopup|payKeyboard|regionPicker|listPicker|mPicker|mDatePicker|mFilterPicker|kitSheets)[\\/]index\.ts$|[\\/]device[\\/]imagePreview\.ts$/],
-  // the record lists' tabs and their "more" line
-  ['lists', ownParts('tab|loadMore')],
 ]
 
 type ModuleGraph = (id: string) => { importedIds: readonly string[] } | null
@@ -235,7 +266,7 @@ function chunkGroup(id: string, ctx: { getModuleInfo: ModuleGraph }): string | n
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons(), appBesideFirstModule(), launchScriptInPage(), compileStartupEagerly(), setupOnly(), builtPages()],
+  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons(), swipeMeasuresAfterFirstPaint(), appBesideFirstModule(), launchScriptInPage(), compileStartupEagerly(), setupOnly(), builtPages()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -41,3 +41,8 @@ export function afterFirstScreen(run: () => void): void {
 export function pageOpening(): void {
   if (timer !== undefined) arm()
 }
+
+/** Resolves with the other things that wait here for the first screen. */
+export function firstScreenDone(): Promise<void> {
+  return new Promise((resolve) => afterFirstScreen(resolve))
+}
