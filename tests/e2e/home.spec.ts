@@ -117,6 +117,54 @@ async function goodsListRequests(demo: DemoControl) {
   return (await demo.log()).filter((r) => r.model === 'index/get_goods_list').map((r) => r.params)
 }
 
+test.describe('home banner carousel', () => {
+  test('shows its first banner from the first paint, then measures itself and turns to the next on a swipe', async ({ page }) => {
+    // the first frames: a record of where the first banner stood before the carousel measured itself
+    await page.addInitScript(() => {
+      const seen: Array<{ fills: boolean; measured: boolean }> = []
+      ;(window as unknown as { __frames: typeof seen }).__frames = seen
+      const look = () => {
+        const box = document.querySelector<HTMLElement>('.home-search__swipe')
+        const first = box?.querySelector<HTMLElement>('.van-swipe-item')
+        if (box && first) {
+          const a = box.getBoundingClientRect()
+          const b = first.getBoundingClientRect()
+          seen.push({ fills: Math.abs(a.left - b.left) < 1 && Math.abs(a.width - b.width) < 1, measured: !!box.querySelector<HTMLElement>('.van-swipe__track')?.style.width })
+        }
+        if (seen.length < 30) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await page.goto('/')
+    const swipe = home(page).locator('.home-search__swipe')
+    const track = swipe.locator('.van-swipe__track')
+    await expect.poll(() => track.evaluate((t) => (t as HTMLElement).style.width)).toMatch(/px$/)
+    const frames = await page.evaluate(() => (window as unknown as { __frames: Array<{ fills: boolean; measured: boolean }> }).__frames)
+    // drawn before it measured, and the first banner filled the box in every frame
+    expect(frames.some((f) => !f.measured)).toBe(true)
+    expect(frames.every((f) => f.fills)).toBe(true)
+    const [boxWidth, trackWidth, slides] = await swipe.evaluate((el) => [
+      (el as HTMLElement).offsetWidth,
+      parseFloat((el.querySelector('.van-swipe__track') as HTMLElement).style.width),
+      el.querySelectorAll('.van-swipe-item').length,
+    ])
+    expect(trackWidth).toBe(boxWidth * slides)
+    const active = () => swipe.locator('.van-swipe__indicator--active')
+    const indicators = swipe.locator('.van-swipe__indicator')
+    await expect(indicators.first()).toHaveClass(/van-swipe__indicator--active/)
+    // a swipe to the left turns to the second banner
+    const box = (await swipe.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', box.x + box.width - 20)
+    for (let x = box.x + box.width - 40; x > box.x + 40; x -= 40) await touch('touchMove', x)
+    await touch('touchEnd', box.x + 40)
+    await expect(indicators.nth(1)).toHaveClass(/van-swipe__indicator--active/)
+    await expect(active()).toHaveCount(1)
+  })
+})
+
 test.describe('goods list and categories', () => {
   test('opened with indexs, the panel scrolls its parent list to the entry before the chosen parent', async ({ page, demo }) => {
     const allcategory = Array.from({ length: 14 }, (_, i) => ({ id: String(i + 1), name: '分类' + (i + 1), thumb: '', children: [] }))
