@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite'
 
 // The kit's icon font is inlined in its CSS as base64 (a third of the first paint's CSS, and
@@ -123,12 +124,14 @@ const LAUNCH_ENTRY = fileURLToPath(new URL('./src/startup/launch.ts', import.met
 function launchScriptInPage(): Plugin {
   let mode = 'production'
   let root = ''
+  let say = true
   return {
     name: 'launch-script-in-page',
     apply: 'build',
     configResolved(c) {
       mode = c.mode
       root = c.root
+      say = !['silent', 'error', 'warn'].includes(c.logLevel ?? 'info')
     },
     transformIndexHtml: {
       order: 'post',
@@ -147,6 +150,8 @@ function launchScriptInPage(): Plugin {
         if (!chunk || chunk.type !== 'chunk') throw new Error('launch script: no output')
         const code = chunk.code.trim()
         if (/<\/script|<!--/i.test(code)) throw new Error('launch script: text that would end its element')
+        // a deployment's policy allows it by this hash (the demo server reads it off the page)
+        if (say) console.info(`launch script in index.html: script-src 'sha256-${createHash('sha256').update(code).digest('base64')}'`)
         // before the style sheet: a script after one waits until it has arrived
         if (!html.includes('</title>')) throw new Error('launch script: the page has no title to follow')
         return html.replace('</title>', () => `</title>\n    <script>${code}</script>`)

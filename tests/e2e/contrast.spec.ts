@@ -20,7 +20,8 @@ test.describe('text contrast in the app’s own colours', () => {
     ['#/pages/user/login', '/pages/user/login', '.login-page__submit', false],
     ['#/pages/asset/wallet', '/pages/asset/wallet', '.wallet__tile', true],
   ] as const) {
-    test(`reads at the contrast it needs: ${route}`, async ({ page }) => {
+    // (the demo fixture resets the server: a test before it in this worker may have emptied the cart)
+    test(`reads at the contrast it needs: ${route}`, async ({ page, demo: _demo }) => {
       if (signedIn) await returningMember(page)
       await page.goto('/' + hash)
       await frame(page, route).locator(drawn).first().waitFor()

@@ -23,17 +23,26 @@ async function back(page: Page, route: string): Promise<void> {
 // a closed page's last reply may still be on its way: what holds it only until then is no leak
 const nothingLeft = (page: Page) => expect.poll(() => leftBehind(page), { timeout: 5_000 }).toEqual(NOTHING_LEFT)
 
+/** A returning member on the home page, its goods drawn; the goods page's frame once opened. */
+async function homeWithGoods(page: Page) {
+  await returningMember(page)
+  await page.goto('/')
+  const home = frame(page, '/pages/index')
+  await home.locator('.goods-card__title').first().waitFor()
+  const goods = frame(page, '/pages/goods')
+  const openFirst = async () => {
+    await home.locator('.goods-card').first().click()
+    await goods.locator('.goods-info__price').waitFor()
+  }
+  return { home, goods, openFirst }
+}
+
 test.describe('closed pages leave memory', () => {
   test('30 pushes and pops of a goods page from the home page leave no page behind, an open option popup included', async ({ page }) => {
     test.setTimeout(90_000)
-    await returningMember(page)
-    await page.goto('/')
-    const home = frame(page, '/pages/index')
-    await home.locator('.goods-card__title').first().waitFor()
-    const goods = frame(page, '/pages/goods')
+    const { home, goods, openFirst } = await homeWithGoods(page)
     for (let i = 0; i < 30; i++) {
-      await home.locator('.goods-card').first().click()
-      await goods.locator('.goods-info__price').waitFor()
+      await openFirst()
       // once, the popup (drawn over the page) is still open when the member goes back
       if (i === 0) {
         await goods.getByRole('button', { name: '立即购买' }).click()
@@ -46,20 +55,14 @@ test.describe('closed pages leave memory', () => {
   })
 
   test('pages closed faster than the quiet spell that follows each opening are let go while it still runs', async ({ page }) => {
-    await returningMember(page)
-    await page.goto('/')
-    const home = frame(page, '/pages/index')
-    await home.locator('.goods-card__title').first().waitFor()
-    const goods = frame(page, '/pages/goods')
+    const { openFirst } = await homeWithGoods(page)
     for (let i = 0; i < 5; i++) {
-      await home.locator('.goods-card').first().click()
-      await goods.locator('.goods-info__price').waitFor()
+      await openFirst()
       await back(page, '/pages/goods')
     }
     // one more opening starts the spell again: what waits for it (the popups' code) must hold none
     // of the five closed pages. Read at once, so a slow machine can only pass late, never fail.
-    await home.locator('.goods-card').first().click()
-    await goods.locator('.goods-info__price').waitFor()
+    await openFirst()
     expect(await leftBehind(page)).toEqual(NOTHING_LEFT)
   })
 
