@@ -99,8 +99,11 @@ export interface PagedListState<Row> {
   nodata: Ref<boolean>
   /** Load: the page-meta request when there is one, then page 1. */
   start(): Promise<void>
-  /** Starts again at page 1 (a search, a sort, a tab). */
-  reload(opts?: ReloadOptions): void
+  /**
+   * Starts again at page 1 (a search, a sort, a tab); settles once page 1 of this start is merged,
+   * refused or overtaken by a newer start, at once when nothing is asked.
+   */
+  reload(opts?: ReloadOptions): Promise<void>
   /** The pull-down: stops the spinner at once and starts again at page 1. */
   refresh(): void
   /** Reach-bottom: asks the next page (a failed one again first) unless the list has ended. */
@@ -266,12 +269,16 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     } else settle()
   }
 
-  function askFirst(r: number, delay = 0): void {
+  function askFirst(r: number, delay = 0): Promise<void> {
     if (delay > 0) {
-      setTimeout(() => {
-        if (r === round) void ask(1, r)
-      }, delay)
-    } else void ask(1, r)
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          if (r === round) void ask(1, r).finally(resolve)
+          else resolve()
+        }, delay),
+      )
+    }
+    return ask(1, r)
   }
 
   /** The page-meta request of round `r`; true when page 1 may follow. */
@@ -291,10 +298,10 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   async function start(): Promise<void> {
     const r = newRound()
     if (!shown.value && !(await askMeta(r))) return
-    askFirst(r)
+    void askFirst(r)
   }
 
-  function reload(o: ReloadOptions = {}): void {
+  function reload(o: ReloadOptions = {}): Promise<void> {
     const r = newRound()
     if (o.clear !== false) {
       list.value = { ...list.value, list: [] }
@@ -302,14 +309,9 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     }
     loadmoreStatus.value = o.status ?? 'loadmore'
     if (o.scrollTop && typeof window !== 'undefined') window.scrollTo(0, 0)
-    if (o.meta && meta) {
-      void askMeta(r).then((ok) => {
-        if (ok) askFirst(r, opts.restartDelay)
-      })
-      return
-    }
-    if (!shown.value) return
-    askFirst(r, opts.restartDelay)
+    if (o.meta && meta) return askMeta(r).then((ok) => (ok ? askFirst(r, opts.restartDelay) : undefined))
+    if (!shown.value) return Promise.resolve()
+    return askFirst(r, opts.restartDelay)
   }
 
   function refresh(): void {

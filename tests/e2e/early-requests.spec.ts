@@ -60,6 +60,28 @@ test.describe('commands sent ahead at start-up', () => {
     expect(await homeCommands(demo)).toHaveLength(2)
   })
 
+  test('goods already in when the layout comes are drawn with it in one pass; goods still on their way do not hold the layout back', async ({ page, demo }) => {
+    // the layout's reply comes last (a delay alone lets the real handler answer): the goods are in by then
+    await demo.script({ model: 'index/get_index_page', delay: 600 })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __goodsWithBanner?: boolean }
+      new MutationObserver(() => {
+        if (w.__goodsWithBanner === undefined && document.querySelector('.home-search__swipe')) w.__goodsWithBanner = !!document.querySelector('.goods-card__title')
+      }).observe(document, { subtree: true, childList: true })
+    })
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(10)
+    expect(await page.evaluate(() => (window as unknown as { __goodsWithBanner?: boolean }).__goodsWithBanner)).toBe(true)
+
+    // the goods' reply comes last: the layout is drawn without them, then they follow
+    await demo.script({ model: 'index/get_recommand', delay: 1500 })
+    await page.reload()
+    await expect(home(page).locator('.home-nav__tile')).toHaveCount(8)
+    await expect(cards(page)).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(10)
+    expect((await homeCommands(demo)).filter((r) => r.model === 'index/get_recommand')).toHaveLength(2)
+  })
+
   test('a command sent ahead that fails on the way is asked again by the page, with no message', async ({ page, demo }) => {
     let failed = 0
     await page.route(/\/api$/, async (route) => {
