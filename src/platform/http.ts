@@ -42,11 +42,16 @@ function headersNow(): Record<string, string> {
   return Object.assign({}, ...hooks.map((h) => h()))
 }
 
-async function receive(start: () => Promise<Response>, ctl: AbortController, timeout: number): Promise<HttpResult> {
+/** The status and whole body of a fetch. */
+export async function readReply(res: Promise<Response>): Promise<HttpResult> {
+  const r = await res
+  return { status: r.status, text: await r.text() }
+}
+
+async function receive(start: () => Promise<HttpResult>, ctl: AbortController, timeout: number): Promise<HttpResult> {
   const timer = setTimeout(() => ctl.abort(), timeout)
   try {
-    const res = await start()
-    return { status: res.status, text: await res.text() }
+    return await start()
   } catch (e) {
     if (ctl.signal.aborted) throw new HttpError('请求超时', 'timeout')
     throw new HttpError(e instanceof Error ? e.message : String(e), 'network')
@@ -57,7 +62,7 @@ async function receive(start: () => Promise<Response>, ctl: AbortController, tim
 
 function send(url: string, init: RequestInit, timeout = TIMEOUT_MS): Promise<HttpResult> {
   const ctl = new AbortController()
-  return receive(() => fetchImpl(url, { ...init, signal: ctl.signal }), ctl, timeout)
+  return receive(() => readReply(fetchImpl(url, { ...init, signal: ctl.signal })), ctl, timeout)
 }
 
 // ---- posts sent ahead ----
@@ -113,7 +118,7 @@ export function postAhead(url: string, params: Record<string, unknown>, headers:
 }
 
 /** Keeps a post the page's launch script has already sent, as if it had been sent ahead here. */
-export function adoptAhead(post: PreparedPost & { reply: Promise<Response>; abort: AbortController }, tag = ''): void {
+export function adoptAhead(post: PreparedPost & { reply: Promise<HttpResult>; abort: AbortController }, tag = ''): void {
   if (isAhead(post)) return
   keep(post, tag, receive(() => post.reply, post.abort, TIMEOUT_MS))
 }

@@ -3,7 +3,8 @@
 import type { PreparedPost } from '@/platform/form'
 
 export interface SentPost extends PreparedPost {
-  reply: Promise<Response>
+  /** the status and body, read as soon as the reply arrives */
+  reply: Promise<{ status: number; text: string }>
   /** aborts the request when it is kept past its time */
   abort: AbortController
 }
