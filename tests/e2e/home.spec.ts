@@ -77,6 +77,10 @@ test.describe('home page', () => {
     await page.goto('/')
     const h = home(page)
     await expect(cards(h)).toHaveCount(10)
+    // the rich text above the goods arrives with the sanitiser; a page that grows under a member at
+    // its end is a new arrival there, so the bottom is reached only once the page is whole
+    await expect(h.locator('.home-icp')).toContainText('ICP')
+    await expect(h.locator('.home-content')).not.toBeEmpty()
     const backToEnd = async () => {
       // leave the bottom zone first, so that coming back is a new arrival
       await page.evaluate(() => window.scrollBy(0, -400))
