@@ -157,6 +157,8 @@ test('a slow order post: Enter, Space and taps on the submit button make exactly
 test('a checkout the server refuses keeps its bar, and back leaves it', async ({ page }) => {
   await startSignedIn(page, 'demo-token-10001')
   await page.goto('/#/pages/goods/cart')
+  // the app has started on the cart: the next address is a page opened over it, not the launch page
+  await expect(onRoute(page, '/pages/goods/cart')).toBeVisible()
   await page.goto('/#/pages/order/submit?id=99999&optionid=&total=1&type=order_submit')
   const checkout = onRoute(page, SUBMIT)
   await expect(page.locator('.van-toast').filter({ hasText: '商品不存在' })).toBeVisible()
