@@ -1,6 +1,7 @@
 // The components start-up registers for every page, by tag, in this order.
-// The box and the list's "more" line are in the start-up chunk; the others arrive with the first page that draws them. A page
-// that reaches the popup by reference (its open()) imports it itself, so it is there at once.
+// The box and the list's "more" line are in the start-up chunk; the others arrive with the first
+// page that draws them. A page that reaches the popup by reference (its open()) imports it itself,
+// so it is there at once.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import Fixed from './fixed/fixed.vue'
 import type CommonPopup from './commonPopup/commonPopup.vue'

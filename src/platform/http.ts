@@ -1,8 +1,6 @@
 // The HTTP client: form POST with a header hook run as each request leaves, multipart upload, GET.
 import { encodeForm, encodeQuery, FORM_TYPE, preparePost, type PreparedPost } from './form'
 
-export { encodeForm }
-
 export const TIMEOUT_MS = 60000
 
 export interface HttpResult {

@@ -1,10 +1,11 @@
 // The page's launch script sends the opening page's commands while the script files are still on
 // their way; it leaves what it sent here, and the first module takes it over, once.
 import type { PreparedPost } from '@/platform/form'
+import type { HttpResult } from '@/platform/http'
 
 export interface SentPost extends PreparedPost {
   /** the status and body, read as soon as the reply arrives */
-  reply: Promise<{ status: number; text: string }>
+  reply: Promise<HttpResult>
   /** aborts the request when it is kept past its time */
   abort: AbortController
 }
