@@ -22,6 +22,7 @@ import { hasClip } from './commands/announcements'
 import { emojiSvg } from './data/emoji'
 import { createImService, type ImService } from './im/service'
 import { injectMessage, ImError } from './im/store'
+import { OnceKeys, onceKeyOf, type KeptAnswer } from './onceKeys'
 
 export interface DemoAppOptions {
   clientId: string
@@ -104,12 +105,15 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   const allowedHosts = hostSet(opts.allowedHosts ?? [])
   const fresh = () => createState({ uploadTotalBytes: opts.uploadTotalBytes })
   let state = fresh()
+  // a key belongs to the member who sent it, and a reset forgets them all
+  const onceKeys = new OnceKeys()
   // the socket meets the same Host rule as every request
   const im = createImService({ publicOrigin: opts.publicOrigin, hostAllowed: (h) => hostAllowed(h, allowedHosts) })
   im.attach(state)
 
   function reset(): void {
     state = fresh()
+    onceKeys.clear()
     im.attach(state)
     controls.clear()
   }
@@ -131,10 +135,11 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     return { headers, signOk }
   }
 
+  /** The script of this request, after its delay; `replaces` tells whether it answers in the handler's place. */
   async function scripted(model: string): Promise<Script | undefined> {
     const s = controls.takeScript(model)
     if (s?.delay) await sleep(s.delay)
-    return s && scriptReplaces(s) ? s : undefined
+    return s
   }
 
   async function command(req: Request, origin: string): Promise<Response> {
@@ -151,20 +156,32 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     controls.record({ model, params, headers, signOk, userid: useridOf(headers.token) })
 
     const s = await scripted(model)
-    if (s) return s.raw !== undefined ? rawBody(s.raw) : envelope(s.code ?? CODE.ok, s.message ?? '', s.data, origin)
+    if (s && scriptReplaces(s)) return s.raw !== undefined ? rawBody(s.raw) : envelope(s.code ?? CODE.ok, s.message ?? '', s.data, origin)
+    const answer = await answerCommand(model, params, headers.token, origin)
+    // the server took the post, and the connection goes before its answer
+    if (s?.drop) return dropped()
+    return envelope(answer.code, answer.message, answer.data, origin)
+  }
 
+  async function answerCommand(model: string, params: Record<string, unknown>, token: string, origin: string): Promise<KeptAnswer> {
     const cmd = registry.get(model)
-    if (!cmd) return envelope(CODE.error, '接口不存在', null, origin)
-    const member = memberByToken(state, headers.token)
-    if (cmd.auth && !member) return envelope(CODE.signedOut, '请先登录', null, origin)
-    try {
-      const result = await cmd.run({ params, member, state, token: headers.token, origin })
-      if (result instanceof DemoReply) return envelope(result.code, result.message, result.data, origin)
-      return envelope(CODE.ok, 'success', result, origin)
-    } catch (e) {
-      if (e instanceof DemoReply) return envelope(e.code, e.message, e.data, origin)
-      throw e
+    if (!cmd) return { code: CODE.error, message: '接口不存在', data: null }
+    const member = memberByToken(state, token)
+    if (cmd.auth && !member) return { code: CODE.signedOut, message: '请先登录', data: null }
+    const run = async (): Promise<KeptAnswer> => {
+      try {
+        const result = await cmd.run({ params, member, state, token, origin })
+        if (result instanceof DemoReply) return { code: result.code, message: result.message, data: result.data }
+        return { code: CODE.ok, message: 'success', data: result }
+      } catch (e) {
+        if (e instanceof DemoReply) return { code: e.code, message: e.message, data: e.data }
+        throw e
+      }
     }
+    const key = onceKeyOf(params)
+    if (key === null) return { code: CODE.error, message: '请求标识无效', data: null }
+    if (key === undefined || !member) return run()
+    return onceKeys.take(member.userid, key, Date.now(), run)
   }
 
   async function upload(req: Request, origin: string): Promise<Response> {
@@ -194,7 +211,7 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
       ...(file ? { file: { name: file.name, size: file.size, type: file.type } } : {}),
     })
 
-    const s = await scripted('upload')
+    const s = replacing(await scripted('upload'))
     if (s) return s.raw !== undefined ? rawBody(s.raw) : uploadReply(s.code ?? CODE.ok, s.message ?? '', s.data, origin)
     try {
       const path = await storeUpload(state, memberByToken(state, headers.token), fields, file)
@@ -252,7 +269,7 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   async function updateCheck(url: URL): Promise<Response> {
     const params = qs.parse(url.search.slice(1)) as Record<string, unknown>
     controls.record({ model: 'update', params, headers: UNSIGNED, signOk: null })
-    const s = await scripted('update')
+    const s = replacing(await scripted('update'))
     if (s) return s.raw !== undefined ? rawBody(s.raw) : json(s.data ?? null)
     return json({ status: 0, note: '', title: '', url: '' })
   }
@@ -261,7 +278,7 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   async function geocode(url: URL): Promise<Response> {
     const params = qs.parse(url.search.slice(1)) as Record<string, unknown>
     controls.record({ model: 'geocode', params, headers: UNSIGNED, signOk: null })
-    const s = await scripted('geocode')
+    const s = replacing(await scripted('geocode'))
     if (s) return s.raw !== undefined ? rawBody(s.raw) : json(s.data ?? null)
     const lng = Number(params.lng)
     const lat = Number(params.lat)
@@ -434,6 +451,15 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   }
 }
 
+const replacing = (s: Script | undefined) => (s && scriptReplaces(s) ? s : undefined)
+
+/** Marks a reply the node server answers by closing the connection without a byte. */
+export const DROP_HEADER = 'x-demo-drop-connection'
+
+function dropped(): Response {
+  return new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } })
+}
+
 const UNSIGNED: LogEntry['headers'] = { token: '', 'client-id': '', uniacid: '', sign: '' }
 
 function notFound(): Response {
@@ -449,15 +475,20 @@ export function demoFetch(app: DemoApp, base = 'http://127.0.0.1'): typeof fetch
     const req = typeof input === 'object' && !(input instanceof URL) ? new Request(input, init) : new Request(url, init)
     const signal = init?.signal ?? req.signal
     if (signal?.aborted) throw abortError(signal)
-    if (!signal) return app.handle(req)
+    if (!signal) return app.handle(req).then(notDropped)
     // the request layer times out through its signal; a delayed reply must not outlive it
     return new Promise<Response>((resolve, reject) => {
       const onAbort = () => reject(abortError(signal))
       signal.addEventListener('abort', onAbort, { once: true })
-      app.handle(req).then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+      app.handle(req).then(notDropped).then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
     })
   }
   return f as typeof fetch
+}
+
+function notDropped(res: Response): Response {
+  if (res.headers.has(DROP_HEADER)) throw new TypeError('Failed to fetch')
+  return res
 }
 
 function abortError(signal: AbortSignal): unknown {

@@ -21,6 +21,8 @@ export interface Script {
   data?: unknown
   delay?: number
   raw?: string
+  /** the real handler answers, then the connection closes before the reply */
+  drop?: boolean
   times: number
 }
 
@@ -95,6 +97,10 @@ export function parseScript(body: unknown): Script | string {
   if (b.delay !== undefined && !(typeof b.delay === 'number' && b.delay >= 0 && b.delay <= MAX_DELAY_MS)) {
     return `delay must be a number of ms from 0 to ${MAX_DELAY_MS}`
   }
+  if (b.drop !== undefined && typeof b.drop !== 'boolean') return 'drop must be true or false'
+  if (b.drop && (b.code !== undefined || b.message !== undefined || b.data !== undefined || b.raw !== undefined)) {
+    return 'a dropped reply is the real handler\'s: script no reply with it'
+  }
   const times = b.times ?? 1
   if (!Number.isInteger(times) || (times as number) < 1) return 'times must be a whole number from 1'
   if (b.model === 'update' && (b.code !== undefined || b.message !== undefined)) {
@@ -107,6 +113,7 @@ export function parseScript(body: unknown): Script | string {
     data: b.data,
     delay: b.delay as number | undefined,
     raw: b.raw as string | undefined,
+    drop: b.drop === true,
     times: times as number,
   }
 }

@@ -1,7 +1,7 @@
 // node:http in front of the web-standard handler. The body is handed on as a stream the handler
 // pulls, so a body it refuses (too large, unsigned, too slow) is never held in memory.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import type { DemoApp } from './app'
+import { DROP_HEADER, type DemoApp } from './app'
 import { streamedBody } from './body'
 
 /** How long a refused body is still read and dropped, so the client gets the reply before the close. */
@@ -74,6 +74,7 @@ function toRequest(req: IncomingMessage, fallbackHost: string, state: BodyState)
 }
 
 async function send(req: IncomingMessage, res: ServerResponse, response: Response, state: BodyState): Promise<void> {
+  if (response.headers.has(DROP_HEADER)) return void req.socket.destroy()
   const body = req.method === 'HEAD' ? undefined : Buffer.from(await response.arrayBuffer())
   const headers: Record<string, string> = {}
   response.headers.forEach((v, k) => (headers[k] = v))

@@ -168,7 +168,7 @@ describe('paying', () => {
     flow.confirmPassword({ password: '123456' })
     flow.payNow()
     await settle()
-    expect(posts()).toEqual([{ model: 'order/get_order_pay_post', id: '7', type: 'credit2', paypwd: '123456' }])
+    expect(posts()).toEqual([{ model: 'order/get_order_pay_post', id: '7', type: 'credit2', paypwd: '123456', once_key: expect.stringMatching(/^[0-9a-f]{32}$/) }])
     expect(shown).toEqual(['loading 正在提交...', 'toast 支付成功'])
     expect(flow.busy.value).toBe(true)
     expect(keyboard.close).not.toHaveBeenCalled()
@@ -202,7 +202,34 @@ describe('paying', () => {
     flow.confirmPassword({ password: '123456' })
     await settle()
     expect(posts().map((p) => p.paypwd)).toEqual(['000000', '123456'])
+    // a refusal is an answer: the next try is an operation of its own
+    expect(posts()[1].once_key).not.toBe(posts()[0].once_key)
     expect(routesNow()).toEqual(['/pages/index', CASHIER])
+  })
+
+  it('a payment whose answer never came: the keyboard closes, the cashier asks again, and a retry is the same payment', async () => {
+    let pays = 0
+    let queries = 0
+    const flow = start({
+      'order/get_order_pay': () => (++queries === 3 ? ok({ is_success: 1, id: 7 }) : ok(makeCashier())),
+      'order/get_order_pay_post': () => (++pays === 1 ? Promise.reject(new TypeError('Failed to fetch')) : { status: 502, body: '' }),
+    })
+    await show()
+    flow.payNow()
+    flow.confirmPassword({ password: '123456' })
+    await settle()
+    expect(keyboard.close).toHaveBeenCalledOnce()
+    expect(shown).toContain('toast 网络异常，请在记录中确认结果后再操作')
+    expect(queries).toBe(2)
+    expect(flow.busy.value).toBe(false)
+    flow.payNow()
+    flow.confirmPassword({ password: '123456' })
+    await settle()
+    const [lost, retried] = posts()
+    expect(retried.once_key).toBe(lost.once_key)
+    // the second query finds it paid: the success page, once
+    await vi.advanceTimersByTimeAsync(0)
+    expect(routesNow()).toEqual(['/pages/index', SUCCESS])
   })
 
   it.each([
@@ -216,7 +243,7 @@ describe('paying', () => {
     flow.payNow()
     await settle()
     expect(keyboard.open).not.toHaveBeenCalled()
-    expect(posts()).toEqual([{ model: 'order/get_order_pay_post', id: '7', type: 'wechat' }])
+    expect(posts()).toEqual([{ model: 'order/get_order_pay_post', id: '7', type: 'wechat', once_key: expect.any(String) }])
     expect(warn).toHaveBeenCalledOnce()
     // a web build has no payment app: the member is told so on screen
     expect(shown).toEqual(['loading 正在提交...', 'hide', `toast ${_key === 'wechat_app' ? '微信' : '支付宝'}支付在此设备上不可用`])
@@ -232,7 +259,7 @@ describe('paying', () => {
     expect(keyboard.open).toHaveBeenCalledOnce()
     flow.confirmPassword({ password: '654321' })
     await settle()
-    expect(posts()).toEqual([{ model: 'order/get_order_pay_post', id: '7', type: 'credit2', paypwd: '654321' }])
+    expect(posts()).toEqual([{ model: 'order/get_order_pay_post', id: '7', type: 'credit2', paypwd: '654321', once_key: expect.any(String) }])
   })
 
   it('a pay list that shrank past the chosen index: "请选择支付方式" and no post', async () => {

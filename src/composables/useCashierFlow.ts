@@ -2,7 +2,8 @@
 // way to pay, the pay password on the keyboard, one post per password, and the hand-off or the success page.
 import { computed, ref } from 'vue'
 import type { ApiMethod } from '@/api/send'
-import { post as send } from '@/utils/req'
+import { isUnknownOutcome, post as send } from '@/utils/req'
+import { operationKey } from '@/utils/onceKey'
 import { laterOnPage, onPullDownRefresh, onShow, stopPullDownRefresh, usePageRecord } from '@/platform/host'
 import { alipay, goUrl, hideAll, pay, showLoading, showToast, toGo } from '@/utils/util'
 import type { PayKeyboardExpose } from '@/components/payKeyboard'
@@ -78,6 +79,8 @@ export function useCashierFlow(o: CashierFlowOptions) {
   const noPassword = ref(false)
   /** the pay-password page was pushed by a query of this visit: coming back without one shows the cashier */
   let passwordPageShown = false
+  // the same payment tried again after a lost answer carries the same key
+  const payKey = operationKey()
 
   const loaded = computed(() => shown.value !== undefined)
   const chosen = computed<PayOption | undefined>(() => paylist.value[payIndex.value])
@@ -156,15 +159,23 @@ export function useCashierFlow(o: CashierFlowOptions) {
     if (paypwd !== undefined) params.paypwd = paypwd
     let reply: unknown
     try {
-      reply = await request(params)
-    } catch {
+      reply = await request(payKey.keyed(params))
+    } catch (e) {
       if (paypwd !== undefined) o.keyboard()?.close()
+      if (isUnknownOutcome(e)) {
+        // it may be paid: the cashier asks the server, which opens the success page if so
+        busy.value = false
+        void query()
+        return
+      }
+      payKey.settle()
       setTimeout(() => {
         hideAll()
         busy.value = false
       }, REJECTED_DELAY)
       return
     }
+    payKey.settle()
     if (reply === undefined) {
       hideAll()
       busy.value = false

@@ -125,7 +125,9 @@ describe('preview, password and commit', () => {
     flow().getPassword({ password: '123456' })
     await settle()
     flow().getPassword({ password: '123456' })
-    expect(posts('1')).toEqual([{ credittype: 'credit2', money: '100', number: '', userid: '13900139002', model: 'member/zhuan', t: '1', paypwd: '123456' }])
+    expect(posts('1')).toEqual([{ credittype: 'credit2', money: '100', number: '', userid: '13900139002', model: 'member/zhuan', t: '1', paypwd: '123456', once_key: expect.stringMatching(/^[0-9a-f]{32}$/) }])
+    // the preview moves nothing and carries no key
+    expect(posts('0')[0]).not.toHaveProperty('once_key')
     expect(shown).toContain('toast 操作成功')
     expect(keyboard.close).toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1500)
@@ -161,6 +163,10 @@ describe('preview, password and commit', () => {
     flow().getPassword({ password: '111112' })
     await settle()
     expect(posts('1').map((p) => p.paypwd)).toEqual(['111111', '111112'])
+    // the server refused the first, so the second is a try of its own
+    const [first, second] = posts('1')
+    expect(second.once_key).not.toBe(first.once_key)
+    expect({ ...second, paypwd: '', once_key: '' }).toEqual({ ...first, paypwd: '', once_key: '' })
     flow().operation()
     await settle()
     expect(posts('0').at(-1)).not.toHaveProperty('paypwd')
@@ -230,5 +236,78 @@ describe('preview, password and commit', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(routesNow()).toEqual(routes)
     expect(belowRefreshed).toHaveBeenCalledTimes(refreshed)
+  })
+
+  it('a commit whose answer never came: keyboard and popup close, the record is asked again, and moving money again takes a new preview and key', async () => {
+    const { flow } = start({
+      'member/get_zhuan_page': ok(makePage()),
+      'member/zhuan': (req) => (req.params.t === '0' ? ok('确认？') : Promise.reject(new TypeError('Failed to fetch'))),
+    })
+    await settle()
+    await toPassword(flow())
+    keyboard.close.mockClear()
+    flow().getPassword({ password: '123456' })
+    await settle()
+    expect(shown).toContain('toast 网络异常，请在记录中确认结果后再操作')
+    expect(keyboard.close).toHaveBeenCalled()
+    expect(sent.filter((r) => r.params.model === 'member/get_zhuan_page')).toHaveLength(2)
+    expect(flow().stage.value).toBe('ready')
+    // more digits on a keyboard still on screen commit nothing
+    flow().getPassword({ password: '123456' })
+    flow().again()
+    await settle()
+    expect(posts('1')).toHaveLength(1)
+    await toPassword(flow())
+    flow().getPassword({ password: '123456' })
+    await settle()
+    expect(posts('0')).toHaveLength(2)
+    const [lost, next] = posts('1')
+    expect(next.once_key).not.toBe(lost.once_key)
+  })
+
+  it('the commit carries what the popup confirmed, whatever a reload chose since', async () => {
+    const card = ref('4')
+    let pages = 0
+    const { flow } = start(
+      {
+        // the pay-password detour reloads the record, and a reload chooses the first card again
+        'member/get_zhuan_page': () => (++pages > 1 && (card.value = '3'), ok(makePage())),
+        'member/zhuan': (req) => (req.params.t === '0' ? ok('到账银行卡：招商银行') : ok({ message: '', url: '' })),
+      },
+      { fields: () => ({ credittype: 'credit2', money: '100', bankid: card.value }) },
+    )
+    await settle()
+    await toPassword(flow())
+    flow().initRefresh()
+    await settle()
+    expect(card.value).toBe('3')
+    flow().getPassword({ password: '123456' })
+    await settle()
+    expect(posts('1')).toEqual([expect.objectContaining({ bankid: '4', money: '100', t: '1' })])
+  })
+
+  it('a commit whose route was pushed: back on the page, it previews and commits again', async () => {
+    const { flow } = start({
+      'member/get_zhuan_page': ok(makePage()),
+      'member/zhuan': (req) => (req.params.t === '0' ? ok('确认？') : ok({ message: '转账成功', url: '/pages/asset/zhuanlog' })),
+    })
+    const rec = topRecord()!
+    await settle()
+    await toPassword(flow())
+    flow().getPassword({ password: '123456' })
+    await settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(routesNow().at(-1)).toBe('/pages/asset/zhuanlog')
+    callHook(rec, 'hide')
+    callHook(rec, 'show')
+    await settle()
+    // the balance moved: the record is asked again
+    expect(sent.filter((r) => r.params.model === 'member/get_zhuan_page')).toHaveLength(2)
+    await toPassword(flow())
+    expect(popup.open).toHaveBeenCalledTimes(2)
+    flow().getPassword({ password: '123456' })
+    await settle()
+    expect(posts('1')).toHaveLength(2)
+    expect(posts('1')[1].once_key).not.toBe(posts('1')[0].once_key)
   })
 })

@@ -2,10 +2,12 @@
 // page record, local checks, a preview (`t` 0) confirmed in the popup, the pay password when the
 // record asks for it, one commit (`t` 1) per typed password, and the OperationResult.
 //
-// Every post is built afresh from the form as it stands: nothing of an earlier post (least of all a
-// typed password) rides along with a later one.
+// Every preview is built afresh from the form as it stands: nothing of an earlier post (least of all
+// a typed password) rides along with a later one. A commit carries exactly what its preview showed,
+// with that operation's one-time key, whatever reloads came in between.
 import { computed, ref, shallowRef } from 'vue'
-import { post as send } from '@/utils/req'
+import { isUnknownOutcome, post as send } from '@/utils/req'
+import { ONCE_KEY_FIELD, newOnceKey } from '@/utils/onceKey'
 import {
   definePageHandle,
   hasRoute,
@@ -85,6 +87,8 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
   let loadRound = 0
   // the keyboard holds digits that no commit has used yet
   let freshPassword = false
+  /** what the popup confirms: the preview's own fields and command, and the operation's key */
+  let confirmed: { fields: Rec; model: string; key: string } | undefined
 
   async function init(): Promise<void> {
     const r = ++loadRound
@@ -109,22 +113,21 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
   // fresh form again when the member comes back to it
   let leftAfterCommit = false
   onHide(() => (leftAfterCommit = stage.value === 'done'))
-  if (o.loadOn === 'show') {
-    onLoad((q) => o.onQuery?.(q))
-    onShow(() => {
-      if (leftAfterCommit) {
-        leftAfterCommit = false
-        stage.value = 'ready'
-        busy.value = false
-      }
-      initRefresh()
-    })
-  } else {
-    onLoad((q) => {
-      o.onQuery?.(q)
-      initRefresh()
-    })
-  }
+  onShow(() => {
+    if (leftAfterCommit) {
+      leftAfterCommit = false
+      stage.value = 'ready'
+      busy.value = false
+      confirmed = undefined
+      // the balance moved: the record of a page loaded once is asked again too
+      if (o.loadOn !== 'show') initRefresh()
+    }
+    if (o.loadOn === 'show') initRefresh()
+  })
+  onLoad((q) => {
+    o.onQuery?.(q)
+    if (o.loadOn !== 'show') initRefresh()
+  })
   onPullDownRefresh(() => {
     stopPullDownRefresh()
     initRefresh()
@@ -132,8 +135,8 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
   // the pay-password page and the operation pages above call this through `back`
   definePageHandle({ initRefresh })
 
-  function params(page: CreditOperationPage, t: 0 | 1, paypwd?: string): Rec {
-    const p: Rec = { ...o.fields(page), model: o.postModel(), t }
+  function commitParams(c: NonNullable<typeof confirmed>, paypwd?: string): Rec {
+    const p: Rec = { ...c.fields, model: c.model, t: 1, [ONCE_KEY_FIELD]: c.key }
     if (paypwd !== undefined) p.paypwd = paypwd
     return p
   }
@@ -153,9 +156,10 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
     busy.value = true
     stage.value = 'previewing'
     showLoading()
+    const asked = { fields: o.fields(page), model: o.postModel() }
     let reply: unknown
     try {
-      reply = await request(params(page, 0))
+      reply = await request({ ...asked.fields, model: asked.model, t: 0 })
     } catch {
       busy.value = false
       stage.value = 'ready'
@@ -168,6 +172,8 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
       return
     }
     content.value = typeof reply === 'string' ? reply : ''
+    // a new preview is a new operation
+    confirmed = { ...asked, key: newOnceKey() }
     o.keyboard()?.close()
     freshPassword = false
     stage.value = 'confirming'
@@ -178,9 +184,9 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
   /** The popup's confirm. */
   function again(): void {
     const page = record.value
-    if (!page || busy.value || stage.value !== 'confirming') return
+    if (!page || busy.value || stage.value !== 'confirming' || !confirmed) return
     o.popup()?.close()
-    if (!page.ispwd) return void commit(page)
+    if (!page.ispwd) return void commit(confirmed)
     stage.value = 'password'
     freshPassword = true
     o.keyboard()?.open()
@@ -188,10 +194,9 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
 
   /** The keyboard's sixth digit: one commit for each password typed. */
   function getPassword({ password }: { password: string }): void {
-    const page = record.value
-    if (!page || busy.value || stage.value !== 'password' || !freshPassword) return
+    if (!confirmed || busy.value || stage.value !== 'password' || !freshPassword) return
     freshPassword = false
-    void commit(page, password)
+    void commit(confirmed, password)
   }
 
   /** A digit taken away: the next sixth digit is a password not yet posted. */
@@ -199,16 +204,20 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
     if (stage.value === 'password' || stage.value === 'committing') freshPassword = true
   }
 
-  async function commit(page: CreditOperationPage, paypwd?: string): Promise<void> {
+  async function commit(c: NonNullable<typeof confirmed>, paypwd?: string): Promise<void> {
     busy.value = true
     stage.value = 'committing'
     showLoading()
     let reply: unknown
     try {
-      reply = await request(params(page, 1, paypwd))
-    } catch {
-      // the keyboard stays as it was: the member may correct the password and type again
+      reply = await request(commitParams(c, paypwd))
+    } catch (e) {
       busy.value = false
+      if (isUnknownOutcome(e)) return unknownOutcome()
+      // the server refused it, so nothing moved: the next password typed is a new try of the same
+      // confirmed operation, under a key of its own. The keyboard stays as it was, so the member
+      // may correct the password and type again.
+      c.key = newOnceKey()
       stage.value = paypwd === undefined ? 'ready' : 'password'
       return
     }
@@ -219,14 +228,30 @@ export function useTwoStepCreditOperation(o: TwoStepCreditOptions) {
       hideAll()
       busy.value = false
       stage.value = 'ready'
+      confirmed = undefined
       void init()
       return
     }
     hideAll()
     // stays busy: the page is on its way out
     stage.value = 'done'
+    confirmed = undefined
     if (o.onCommitted) o.onCommitted(reply)
     else followOperationResult(readOperationResult(reply, hasRoute), pageRecord)
+  }
+
+  /**
+   * The commit may have been taken: the keyboard lets go of the password, the record shows the
+   * server's balance, and moving money again takes a new preview (the request layer said where to
+   * look).
+   */
+  function unknownOutcome(): void {
+    o.popup()?.close()
+    o.keyboard()?.close()
+    freshPassword = false
+    confirmed = undefined
+    stage.value = 'ready'
+    void init()
   }
 
   /** The keyboard's hide key or the popup closed another way: back to the form. */

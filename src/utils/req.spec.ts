@@ -26,7 +26,8 @@ vi.mock('@/platform/host', async (orig) => ({
   topRecord: () => ({ route: nav.top }),
 }))
 
-import { post, uploadFile, makeSign, isReplyFailure, isSignedOut, SIGNED_OUT_MESSAGE } from './req'
+import { post, uploadFile, makeSign, isReplyFailure, isSignedOut, isUnknownOutcome, SIGNED_OUT_MESSAGE, UNKNOWN_OUTCOME_MESSAGE } from './req'
+import { ONCE_KEY_FIELD } from './onceKey'
 import { resetSignoutForTests } from './signout'
 import { useUserStore } from '@/store/modules/user'
 import { useConfigStore } from '@/store/modules/config'
@@ -127,6 +128,32 @@ describe('reply codes', () => {
     const e = await failureOf(post('', { model: 'x/y' }))
     expect(isReplyFailure(e) && e.transport).toBe(true)
     expect(feedback.loading).toBe(false)
+    expect(feedback.toasts).toEqual(['网络连接失败，请稍后重试'])
+  })
+})
+
+describe('posts whose answer never came', () => {
+  const keyed = { model: 'x/y', [ONCE_KEY_FIELD]: 'k1' }
+  it.each([
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['a 502 without a body', { status: 502, body: '' }, true],
+    ['a 504 page of a proxy', { status: 504, body: '<html>gateway</html>' }, true],
+    ['a cut-off body', { status: 200, body: '{"code":200,"mess' }, true],
+    ['a 500 with an envelope', { status: 500, body: { code: 400, message: '余额不足', data: null } }, false],
+    ['a refusal', { status: 200, body: { code: 400, message: '支付密码错误', data: null } }, false],
+  ] as const)('%s: unknown outcome %j', async (_n, reply, unknown) => {
+    installFakeFetch({ 'x/y': reply as never })
+    const e = await failureOf(post('', keyed))
+    expect(isUnknownOutcome(e)).toBe(unknown)
+    // a keyed post tells the member to look at the records first; a refusal is the server's own word
+    expect(feedback.toasts.includes(UNKNOWN_OUTCOME_MESSAGE)).toBe(unknown)
+    expect(feedback.loading).toBe(false)
+  })
+
+  it('an unkeyed post that got no answer keeps the network message', async () => {
+    installFakeFetch({ 'x/y': () => Promise.reject(new TypeError('offline')) })
+    const e = await failureOf(post('', { model: 'x/y' }))
+    expect(isUnknownOutcome(e)).toBe(true)
     expect(feedback.toasts).toEqual(['网络连接失败，请稍后重试'])
   })
 })

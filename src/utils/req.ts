@@ -8,10 +8,14 @@ import { useConfigStore } from '@/store/modules/config'
 import { useUserStore } from '@/store/modules/user'
 import type { ReplyEnvelope, UploadReply } from '@/types/server'
 import { isRecord, wholeNumber, type Rec } from './loose'
+import { isKeyed } from './onceKey'
 
 export const SIGNED_OUT_MESSAGE = '登录失效,需重新登录'
 export const NETWORK_ERROR_MESSAGE = '网络连接失败，请稍后重试'
 export const SERVER_ERROR_MESSAGE = '服务器错误'
+/** A post that moves money got no answer: it may have been taken, so the member looks before trying again. */
+export const UNKNOWN_OUTCOME_MESSAGE = '网络异常，请在记录中确认结果后再操作'
+const UNKNOWN_OUTCOME_MS = 3500
 
 /** A failed command: carries the whole reply envelope (or the body as received). */
 export class ReplyFailure<T = unknown> extends Error {
@@ -20,6 +24,8 @@ export class ReplyFailure<T = unknown> extends Error {
   constructor(
     readonly envelope: ReplyEnvelope<T> | unknown,
     readonly transport = false,
+    /** no answer of the server's came (no reply, or a body that is not its envelope): it may have taken the post */
+    readonly unknownOutcome = transport,
   ) {
     const env = isRecord(envelope) ? envelope : {}
     super(typeof env.message === 'string' ? env.message : 'request failed')
@@ -30,6 +36,11 @@ export class ReplyFailure<T = unknown> extends Error {
 
 export function isReplyFailure(e: unknown): e is ReplyFailure {
   return e instanceof ReplyFailure
+}
+
+/** A post failed without the server's answer: whether it was taken is not known. */
+export function isUnknownOutcome(e: unknown): boolean {
+  return e instanceof ReplyFailure && e.unknownOutcome
 }
 
 // ---- messages ----
@@ -91,25 +102,28 @@ function parseEnvelope(text: string): ReplyEnvelope | undefined {
  */
 export async function post<T = unknown>(path: string, params: Rec): Promise<T | undefined> {
   ensureHook()
+  // a keyed post without an answer says what the member must do, not only that the network failed
+  const sayUnknown = isKeyed(params) ? () => toast(UNKNOWN_OUTCOME_MESSAGE, UNKNOWN_OUTCOME_MS) : undefined
   let res: http.HttpResult
   try {
     res = await http.postForm(endpoint(path), params)
   } catch (e) {
     hideLoading()
-    networkError()
+    ;(sayUnknown ?? networkError)()
     throw new ReplyFailure({ code: -1, message: e instanceof Error ? e.message : String(e), data: null }, true)
   }
   const env = parseEnvelope(res.text)
   // a failing server, a page that is not ours, or an envelope without a code: never silent
   if (res.status >= 500) {
     hideLoading()
-    serverError({ code: res.status, msg: env?.message ?? '' })
-    throw new ReplyFailure(env ?? res.text)
+    if (!env && sayUnknown) sayUnknown()
+    else serverError({ code: res.status, msg: env?.message ?? '' })
+    throw new ReplyFailure(env ?? res.text, false, !env)
   }
   if (!env) {
     hideLoading()
-    networkError()
-    throw new ReplyFailure(res.text)
+    ;(sayUnknown ?? networkError)()
+    throw new ReplyFailure(res.text, false, true)
   }
   const code = wholeNumber(env.code)
   if (code === undefined) {

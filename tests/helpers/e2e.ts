@@ -24,7 +24,7 @@ export interface DemoControl {
   reset(): Promise<void>
   log(): Promise<LoggedRequest[]>
   clearLog(): Promise<void>
-  script(s: { model: string; code?: number; message?: string; data?: unknown; delay?: number; raw?: string; times?: number }): Promise<void>
+  script(s: { model: string; code?: number; message?: string; data?: unknown; delay?: number; raw?: string; drop?: boolean; times?: number }): Promise<void>
 }
 
 type WorkerFixtures = { demoServer: { url: string; app: DemoApp } }
