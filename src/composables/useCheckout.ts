@@ -3,6 +3,8 @@ import { computed, reactive, ref, toRaw } from 'vue'
 import api from '@/api'
 import { definePageHandle, laterOnPage, onLoad, onShow, usePageRecord, type Query } from '@/platform/host'
 import { steeringOf } from '@/utils/steering'
+import { isUnknownOutcome } from '@/utils/req'
+import { operationKey } from '@/utils/onceKey'
 import { goUrl, hideAll, setCache, showLoading, showToast, toGo } from '@/utils/util'
 import { asText, truthy, type Rec } from '@/utils/loose'
 import { readAreaTree, type AddressRecord, type AreaNode } from '@/types/address'
@@ -183,6 +185,9 @@ export function useCheckout() {
   }
   const openStore = (s: StoreInfo) => goUrl({ url: '/pages/order/store/detail?id=' + encodeURIComponent(asText(s.id)) })
 
+  // the same order sent again after a lost answer is the same order
+  const orderKey = operationKey()
+
   /** "提交订单": one order per press, whatever presses it, until the outcome is known. */
   async function submit(): Promise<void> {
     if (busy.value) return
@@ -241,7 +246,7 @@ export function useCheckout() {
 
     let reply: Rec | undefined
     try {
-      reply = await api.order.submitOrder<Rec>({
+      const orderPost: Rec = {
         carriers,
         remark: remark.value,
         ...params,
@@ -253,16 +258,23 @@ export function useCheckout() {
         fromcart: o.fromcart,
         ...switchParams(),
         model: 'order/get_order_post',
-      })
+      }
+      reply = await api.order.submitOrder<Rec>(orderKey.keyed(orderPost))
     } catch (e) {
       const link = steeringOf(e)
-      if (link) {
+      if (isUnknownOutcome(e)) {
+        // it may be ordered: the checkout asks its record again (the request layer said where to look)
+        void getDetails()
+      } else if (link) {
+        orderKey.settle()
         laterOnPage(1500, () => void toGo(link).catch((err: unknown) => console.warn('steering link not followed', err)), record)
       } else {
+        orderKey.settle()
         setTimeout(hideAll, 1000)
       }
       return true
     }
+    orderKey.settle()
     if (reply === undefined) {
       hideAll()
       return true

@@ -29,6 +29,7 @@ function held() {
 let sent: SentRequest[]
 let wrapper: VueWrapper | undefined
 const keyboard = { open: vi.fn(), close: vi.fn() }
+const reloadOffers = vi.fn()
 type Trade = ReturnType<typeof useMarketTrade>
 
 function start(replies: Record<string, Reply>, offers: SellOffer[] = [offer()]): Trade {
@@ -50,7 +51,7 @@ function start(replies: Record<string, Reply>, offers: SellOffer[] = [offer()]):
         askSignIn: () => undefined,
         keyboard: () => keyboard,
         offers: () => offers,
-        reloadOffers: () => undefined,
+        reloadOffers,
       })
       return () => h('div')
     },
@@ -69,6 +70,7 @@ beforeEach(() => {
   shown.length = 0
   keyboard.open.mockReset()
   keyboard.close.mockReset()
+  reloadOffers.mockReset()
   vi.useFakeTimers()
 })
 afterEach(() => {
@@ -155,10 +157,37 @@ describe('selling', () => {
     await settle()
     trade.getPassword({ password: '123456' })
     const sales = posted('otcdata/get_sell_page', 'post')
-    expect(sales).toEqual([{ id: '121', from: 'home', price: '20', number: '2', bankid: '1', paypwd: '123456', type: 'post', model: 'otcdata/get_sell_page' }])
+    expect(sales).toEqual([{ id: '121', from: 'home', price: '20', number: '2', bankid: '1', paypwd: '123456', type: 'post', model: 'otcdata/get_sell_page', once_key: expect.any(String) }])
     expect(shown).toContain('toast 转让订单已提交')
     await vi.advanceTimersByTimeAsync(1000)
     expect(routesNow().at(-1)).toBe('/pages/otcdata/order')
+  })
+
+  it('a sale whose answer never came closes the keyboard and asks the offers again; the same sale again carries the same key', async () => {
+    let sales = 0
+    const trade = start({
+      'otcdata/get_sell_page': (r) =>
+        r.params.type === 'post' ? (++sales === 1 ? Promise.reject(new TypeError('Failed to fetch')) : code(400, '支付密码错误')) : ok(quote({ total: 2 })),
+    })
+    const sell = async (pwd: string) => {
+      void trade.goSell()
+      await vi.advanceTimersByTimeAsync(200)
+      trade.sellInput_price('20')
+      await vi.advanceTimersByTimeAsync(200)
+      trade.submitSell()
+      trade.getPassword({ password: pwd })
+      await settle()
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    await sell('123456')
+    expect(keyboard.close).toHaveBeenCalled()
+    expect(reloadOffers).toHaveBeenCalledOnce()
+    expect(shown).toContain('toast 网络异常，请在记录中确认结果后再操作')
+    await sell('123456')
+    await sell('123456')
+    const [lost, retried, afterRefusal] = posted('otcdata/get_sell_page', 'post').map((p) => p.once_key)
+    expect(retried).toBe(lost)
+    expect(afterRefusal).not.toBe(lost)
   })
 
   it('follows a quote that steers elsewhere after 1500 ms and opens no panel', async () => {
@@ -199,9 +228,27 @@ describe('buying', () => {
     void trade.submitBuy()
     await settle()
     void trade.submitBuy()
-    expect(posted('otcdata/get_buy_page', 'post')).toEqual([{ total: '1', sell_id: '5', type: 'post', model: 'otcdata/get_buy_page' }])
+    expect(posted('otcdata/get_buy_page', 'post')).toEqual([{ total: '1', sell_id: '5', type: 'post', model: 'otcdata/get_buy_page', once_key: expect.any(String) }])
     await vi.advanceTimersByTimeAsync(1500)
     expect(routesNow()).toEqual(['/pages/index', '/pages/otcdata/cashier'])
+    expect(getCurrentPages().at(-1)?.query).toEqual({ id: '42' })
+  })
+
+  it('a purchase whose answer never came: "下一步" again is the same purchase, and its order opens', async () => {
+    let buys = 0
+    const trade = start({
+      'otcdata/get_buy_page': (r) => (r.params.type === 'post' ? (++buys === 1 ? { status: 504, body: '' } : ok({ orderid: 42 })) : ok({ total: 1, money: '8.80', isbuy: 1 })),
+    })
+    trade.openBuy()
+    trade.offersArrived()
+    await settle()
+    await trade.submitBuy()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(routesNow().at(-1)).toBe(DETAIL)
+    await trade.submitBuy()
+    const [lost, retried] = posted('otcdata/get_buy_page', 'post')
+    expect(retried.once_key).toBe(lost.once_key)
+    await vi.advanceTimersByTimeAsync(1500)
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '42' })
   })
 

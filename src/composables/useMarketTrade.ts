@@ -9,6 +9,8 @@ import { hideAll, showLoading, showToast, toGo } from '@/utils/util'
 import { isInitOf, steeringOf } from '@/utils/steering'
 import { asText, isRecord, type Rec } from '@/utils/loose'
 import { readOperationResult } from '@/types/operation'
+import { isUnknownOutcome } from '@/utils/req'
+import { operationKey } from '@/utils/onceKey'
 import { emptySellQuote, readBuyQuote, readSellQuote, type BuyQuote, type SellOffer, type SellQuote } from '@/types/market'
 import type { PayKeyboardExpose } from '@/components/payKeyboard'
 
@@ -204,24 +206,25 @@ export function useMarketTrade(o: MarketTradeOptions) {
     if (!active.value) awaitingPassword = true
   }
 
+  // a sale sent again after a lost answer is the same sale
+  const sellKey = operationKey()
+  const buyKey = operationKey()
+
   async function putSell(paypwd: string): Promise<void> {
     showLoading({ title: '提交中' })
     active.value = true
     let reply: unknown
     try {
-      reply = await api.base.default({
-        ...o.query(),
-        price: sellBox.price,
-        number: sellBox.total,
-        bankid: bankid.value,
-        paypwd,
-        type: 'post',
-        model: 'otcdata/get_sell_page',
-      })
-    } catch {
+      const sale = { ...o.query(), price: sellBox.price, number: sellBox.total, bankid: bankid.value, paypwd, type: 'post', model: 'otcdata/get_sell_page' }
+      reply = await api.base.default(sellKey.keyed(sale))
+    } catch (e) {
       o.keyboard()?.close()
+      // it may be on sale: the offers are asked again (the request layer said where to look)
+      if (isUnknownOutcome(e)) return release(o.reloadOffers)
+      sellKey.settle()
       return release(() => undefined, SOLD_MS)
     }
+    sellKey.settle()
     o.keyboard()?.close()
     if (!isRecord(reply)) {
       active.value = false
@@ -368,11 +371,14 @@ export function useMarketTrade(o: MarketTradeOptions) {
     buying = true
     let reply: unknown
     try {
-      reply = await api.base.default({ total: qlistBox.total, sell_id: qlistBox.sell_id, type: 'post', model: 'otcdata/get_buy_page' })
+      reply = await api.base.default(buyKey.keyed({ total: qlistBox.total, sell_id: qlistBox.sell_id, type: 'post', model: 'otcdata/get_buy_page' }))
     } catch (e) {
       if (isInitOf(e)) return void setTimeout(restartBuy, STEER_MS)
+      // the order may stand: "下一步" again with the same offer and quantity is the same purchase
+      if (!isUnknownOutcome(e)) buyKey.settle()
       return release(() => (buying = false))
     }
+    buyKey.settle()
     const orderid = isRecord(reply) ? asText(reply.orderid) : ''
     if (!orderid) {
       // signed out, or a reply without the order: nothing to pay, so no cashier

@@ -6,6 +6,8 @@ import api from '@/api'
 import { hasRoute, laterOnPage, onLoad, onShow, usePageRecord, type Query } from '@/platform/host'
 import { goUrl, hideAll, showLoading, showToast } from '@/utils/util'
 import { asRoute } from '@/utils/links'
+import { isUnknownOutcome } from '@/utils/req'
+import { operationKey } from '@/utils/onceKey'
 import { asText, isRecord, listOf, toNumber, truthy } from '@/utils/loose'
 import type { UploadChange, UploadedImage } from '@/components/upload'
 
@@ -66,6 +68,7 @@ export function useRecharge() {
   /** a recharge post and its outcome are under way */
   const active = ref(false)
   const needsVoucher = computed(() => form.rechargetypevalue === VOUCHER_METHOD)
+  const rechargeKey = operationKey()
 
   async function init(): Promise<void> {
     showLoading({ title: '获取中' })
@@ -119,14 +122,19 @@ export function useRecharge() {
     showLoading({ title: '提交中' })
     let reply: unknown
     try {
-      reply = await api.base.default({ ...form, imageList: form.imageList.map((i) => ({ ...i })), credittype: kind.value, model: 'member/recharge' })
-    } catch {
+      reply = await api.base.default(rechargeKey.keyed({ ...form, imageList: form.imageList.map((i) => ({ ...i })), credittype: kind.value, model: 'member/recharge' }))
+    } catch (e) {
+      // a lost answer: the same form sent again is the same recharge; the record is asked again
+      const unknown = isUnknownOutcome(e)
+      if (!unknown) rechargeKey.settle()
       setTimeout(() => {
         active.value = false
         hideAll()
+        if (unknown) void init()
       }, FAILED_DELAY)
       return
     }
+    rechargeKey.settle()
     if (!truthy(reply)) {
       setTimeout(() => {
         active.value = false
