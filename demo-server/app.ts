@@ -322,6 +322,9 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
         controls.addScript(s)
         return json({ ok: true })
       }
+      case 'DELETE /__demo/script':
+        controls.clearScripts()
+        return json({ ok: true })
       case 'POST /__demo/merchant/review': {
         const out = reviewControl(state, await req.json().catch(() => undefined))
         return json(out.body, out.status)

@@ -62,6 +62,10 @@ export class Controls {
     return s
   }
 
+  clearScripts(): void {
+    this.scripts.clear()
+  }
+
   clear(): void {
     this.log = []
     this.scripts.clear()

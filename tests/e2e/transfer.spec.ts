@@ -107,7 +107,9 @@ test.describe('transfer to a friend from the chat', () => {
     const posts = sent.filter((r) => r.model === 'member/zhuan')
     // one refused post, one that went through (the log masks the password)
     expect(posts).toHaveLength(2)
-    expect(posts[1].params).toEqual({ userid: '10002', money: '5.5', credittype: 'credit7', remark: '茶钱', paypwd: '***', is_contact: '1', t: '1' })
+    expect(posts[1].params).toEqual({ userid: '10002', money: '5.5', credittype: 'credit7', remark: '茶钱', paypwd: '***', is_contact: '1', t: '1', once_key: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    // the refused one was answered, so the one after it is a new try with its own key
+    expect(posts[1].params.once_key).not.toBe(posts[0].params.once_key)
     expect(sent.filter((r) => r.model !== 'member/zhuan' && 'paypwd' in r.params)).toEqual([])
 
     // the server put the card into the chat: both sides see it

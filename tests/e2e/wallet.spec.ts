@@ -78,7 +78,7 @@ test.describe('credit operations', () => {
 
     const commits = (await sent(demo, 'member/zhuan')).filter((p) => p.t === '1')
     // the demo log masks the password; that one was sent is what counts here
-    expect(commits).toEqual([{ credittype: 'credit2', money: '100', number: '', userid: '13900139002', t: '1', paypwd: '***' }])
+    expect(commits).toEqual([{ credittype: 'credit2', money: '100', number: '', userid: '13900139002', t: '1', paypwd: '***', once_key: expect.stringMatching(/^[0-9a-f]{32}$/) }])
     const previews = (await sent(demo, 'member/zhuan')).filter((p) => p.t === '0')
     expect(previews.every((p) => !('paypwd' in p))).toBe(true)
 

@@ -24,6 +24,8 @@ export interface DemoControl {
   reset(): Promise<void>
   log(): Promise<LoggedRequest[]>
   clearLog(): Promise<void>
+  /** drops the scripts not used yet */
+  clearScripts(): Promise<void>
   script(s: { model: string; code?: number; message?: string; data?: unknown; delay?: number; raw?: string; drop?: boolean; times?: number }): Promise<void>
 }
 
@@ -58,6 +60,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       reset: async () => void (await request.post(u + '/__demo/reset', { data: {} })),
       log: async () => (await (await request.get(u + '/__demo/log')).json()) as LoggedRequest[],
       clearLog: async () => void (await request.delete(u + '/__demo/log', { data: {} })),
+      clearScripts: async () => void (await request.delete(u + '/__demo/script', { data: {} })),
       script: async (s) => {
         const r = await request.post(u + '/__demo/script', { data: s })
         expect(r.ok()).toBe(true)
