@@ -103,7 +103,7 @@ test.describe('checkout and cashier', () => {
     await cashier.getByRole('button', { name: '立即支付' }).click()
     await expect(page.locator('.van-toast--loading')).toBeHidden()
     const pays = await sent(demo, 'order/get_order_pay_post')
-    expect(pays).toEqual([{ id: '1', type: 'wechat' }])
+    expect(pays).toEqual([{ id: '1', type: 'wechat', once_key: expect.stringMatching(/^[0-9a-f]{32}$/) }])
     await page.waitForTimeout(1700)
     await expect(cashier).toBeVisible()
     await expect(onRoute(page, SUCCESS)).toHaveCount(0)
