@@ -104,4 +104,23 @@ test.describe('money moves once', () => {
     const [commit] = (await sent(demo, 'member/withdraw')).filter((p) => p.t === '1')
     expect(commit).toMatchObject({ applytype: '2', alipay: { alipay: 'mei@example.com', realname: '茶小美' }, money: '50' })
   })
+
+  test('an order payment whose reply is lost: the cashier asks again, finds it paid and opens the result once', async ({ page, demo }) => {
+    await startSignedIn(page, 'demo-token-10001')
+    await page.goto('/#/pages/order/cashier?id=1')
+    const cashier = onRoute(page, '/pages/order/cashier')
+    await expect(cashier.locator('.cashier__price')).toHaveText('¥568.00')
+    const before = credit2(demo, 10001)
+    await demo.script({ model: 'order/get_order_pay_post', drop: true, times: 30 })
+    await demo.clearLog()
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    await typePassword(page, '123456')
+    await expect(toast(page, UNKNOWN)).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('.pay-keyboard')).toHaveCount(0)
+    // the order was paid while its answer was lost: the cashier's new query says so
+    await expect(onRoute(page, '/pages/order/paysuccess')).toBeVisible()
+    const pays = await sent(demo, 'order/get_order_pay_post')
+    expect(new Set(pays.map((p) => p.once_key)).size).toBe(1)
+    expect(Math.round((Number(before) - Number(credit2(demo, 10001))) * 100)).toBe(56800)
+  })
 })
