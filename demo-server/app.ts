@@ -34,8 +34,10 @@ export interface DemoAppOptions {
   allowedHosts?: readonly string[]
   /** the largest request body and how long it may take to arrive */
   limits?: Partial<BodyLimits>
-  /** the most bytes of uploads kept; past it the oldest are dropped */
+  /** the most bytes of uploads kept; past it new ones are refused */
   uploadTotalBytes?: number
+  /** the most bytes of uploads one member may keep */
+  uploadMemberBytes?: number
 }
 
 export type { PeerInfo } from './guard'
@@ -104,7 +106,7 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   const distDir = opts.distDir ?? 'dist'
   const limits: BodyLimits = { ...DEFAULT_BODY_LIMITS, ...opts.limits }
   const allowedHosts = hostSet(opts.allowedHosts ?? [])
-  const fresh = () => createState({ uploadTotalBytes: opts.uploadTotalBytes })
+  const fresh = () => createState({ uploadTotalBytes: opts.uploadTotalBytes, uploadMemberBytes: opts.uploadMemberBytes })
   let state = fresh()
   // the socket meets the same Host rule as every request
   const im = createImService({ publicOrigin: opts.publicOrigin, hostAllowed: (h) => hostAllowed(h, allowedHosts) })
