@@ -124,6 +124,8 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
     }
     known.status = 'success'
     known.timestamp = incoming.timestamp
+    // the service's name and avatar for the sender, from the member's record
+    known.senderData = incoming.senderData
     if (incoming.read !== undefined) known.read = known.read === true || incoming.read
     if (incoming.recalled) {
       known.recalled = true
