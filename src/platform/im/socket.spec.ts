@@ -10,6 +10,7 @@ import { callCommand, TEST_CLIENT } from '../../../demo-server/testing'
 import { createSocketImClient } from './socket'
 import type { ImClient } from './types'
 import type { ChatTarget, ImMessage } from '@/types/im'
+import { restartableServer, type RestartableServer } from '../../../tests/helpers/restartable'
 
 let app: DemoApp
 let server: Server
@@ -377,5 +378,82 @@ describe('a dropped connection', () => {
     app.state.sessions.delete('demo-token-10001')
     await expect(a.latestConversations()).rejects.toMatchObject({ code: 401 })
     await until(() => a.getConnectionStatus() === 'disconnected')
+  })
+})
+
+describe('a service that starts again', () => {
+  let service: RestartableServer
+  const restarted: ImClient[] = []
+
+  beforeAll(async () => {
+    service = await restartableServer({ ...TEST_CLIENT, distDir: 'no-dist' })
+  })
+  afterEach(async () => {
+    for (const c of restarted.splice(0)) await c.disconnect()
+    await service.start()
+  })
+  afterAll(() => service.stop())
+
+  async function at(n: number, o: { requestTimeout?: number; retryDelays?: number[] } = {}): Promise<ImClient> {
+    const c = createSocketImClient({
+      url: `ws://127.0.0.1:${service.port}/im`,
+      uploadUrl: `${service.url}/im/upload`,
+      createSocket: (u) => new WebSocket(u) as never,
+      retryDelays: [20],
+      ...o,
+    })
+    restarted.push(c)
+    await c.connect({ id: `u${n}`, token: `demo-token-${n}`, data: { name: '', avatar: '' } })
+    return c
+  }
+  const texts = (got: ImMessage[]) => got.map((m) => m.payload.text)
+
+  it('hands each side every message once, though the new counter is behind the client’s', async () => {
+    const a = await at(10001)
+    // B comes back later than A: A's message made meanwhile reaches B only through its catch-up
+    const b = await at(10003, { retryDelays: [400] })
+    const atA = inbox(a)
+    const atB = inbox(b)
+    const before = ['1', '2', '3', '4', '5', '6', '7']
+    for (const t of before) await say(a, to('u10003'), t)
+    await until(() => atB.length === 7)
+
+    await service.stop()
+    await until(() => a.connectionLost() && b.connectionLost())
+    expect([a.getConnectionStatus(), b.getConnectionStatus()]).toEqual(['connecting', 'connecting'])
+    // sent while the service is away: they wait for it
+    const fromA = say(a, to('u10003'), 'A while away')
+    const fromB = say(b, to('u10001'), 'B while away')
+    await service.start()
+    await Promise.all([fromA, fromB])
+
+    await until(() => atA.length === 1 && atB.length === 8)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(texts(atA)).toEqual(['B while away'])
+    expect(texts(atB)).toEqual([...before, 'A while away'])
+    expect([a.connectionLost(), b.connectionLost()]).toEqual([false, false])
+    // and what follows the restart flows as before
+    await say(b, to('u10001'), 'after')
+    await until(() => atA.length === 2)
+    expect(texts(atA)).toEqual(['B while away', 'after'])
+  })
+
+  it('ends a send as failed when the service stays away past the request time', async () => {
+    const a = await at(10001, { requestTimeout: 300 })
+    await service.stop()
+    await until(() => a.connectionLost())
+    const m = await a.createTextMessage({ text: 'nobody hears', to: to('u10003'), notification: note })
+    await expect(a.sendMessage(m)).rejects.toMatchObject({ code: 408 })
+    expect(m.status).toBe('fail')
+    await service.start()
+    await until(() => a.getConnectionStatus() === 'connected')
+    expect(a.connectionLost()).toBe(false)
+    expect(service.app.state.im.chat.messages.some((x) => x.messageId === m.messageId)).toBe(false)
+  })
+
+  it('is not lost when the member ends it', async () => {
+    const a = await at(10001)
+    await a.disconnect()
+    expect([a.getConnectionStatus(), a.connectionLost()]).toEqual(['disconnected', false])
   })
 })
