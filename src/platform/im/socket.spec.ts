@@ -342,6 +342,19 @@ describe('bounded under abuse', () => {
     expect(app.im.connected().sort()).toEqual([...Array(5).fill('u10001'), 'u10003'])
   })
 
+  it('closes a socket past the 100 that have not connected yet', async () => {
+    const opened = (ws: WebSocket) => new Promise((r) => ws.once('open', r))
+    const idle = Array.from({ length: 100 }, () => new WebSocket(`ws://${base}/im`))
+    await Promise.all(idle.map(opened))
+    const late = new WebSocket(`ws://${base}/im`)
+    const code = await new Promise<number>((r) => late.once('close', r))
+    expect(code).toBe(1013)
+    for (const ws of idle) ws.close()
+    await until(() => idle.every((ws) => ws.readyState === ws.CLOSED))
+    // once they are gone a member connects as ever
+    await member(10001)
+  })
+
   it('passes on the sender’s name and avatar from the member records, not from the connect frame', async () => {
     const zhou = client()
     await zhou.connect({ id: 'u10004', token: 'demo-token-10004', data: { name: '茶乡老王', avatar: '/demo-static/avatar-wang.svg' } })
