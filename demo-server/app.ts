@@ -35,8 +35,10 @@ export interface DemoAppOptions {
   allowedHosts?: readonly string[]
   /** the largest request body and how long it may take to arrive */
   limits?: Partial<BodyLimits>
-  /** the most bytes of uploads kept; past it the oldest are dropped */
+  /** the most bytes of uploads kept; past it new ones are refused */
   uploadTotalBytes?: number
+  /** the most bytes of uploads one member may keep */
+  uploadMemberBytes?: number
 }
 
 export type { PeerInfo } from './guard'
@@ -71,10 +73,12 @@ function rawBody(text: string): Response {
   })
 }
 
-function refusedBody(status: 413 | 408, isApi: boolean): Response {
+function refusedBody(status: 413 | 408, path: string): Response {
   const message = status === 413 ? '请求内容过大' : '请求超时'
   const headers = NO_STORE
-  if (!isApi) return new Response(message, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers } })
+  // the messaging service's uploads answer in its own shape
+  if (path.startsWith('/im/')) return json({ code: status, content: message }, status)
+  if (!path.startsWith('/api')) return new Response(message, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers } })
   return new Response(JSON.stringify({ code: CODE.error, message, data: null }), {
     status,
     headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
@@ -103,7 +107,7 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   const distDir = opts.distDir ?? 'dist'
   const limits: BodyLimits = { ...DEFAULT_BODY_LIMITS, ...opts.limits }
   const allowedHosts = hostSet(opts.allowedHosts ?? [])
-  const fresh = () => createState({ uploadTotalBytes: opts.uploadTotalBytes })
+  const fresh = () => createState({ uploadTotalBytes: opts.uploadTotalBytes, uploadMemberBytes: opts.uploadMemberBytes })
   let state = fresh()
   // a key belongs to the member who sent it, and a reset forgets them all
   const onceKeys = new OnceKeys()
@@ -226,9 +230,12 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
   async function imUpload(req: Request, origin: string): Promise<Response> {
     const member = memberByToken(state, req.headers.get('token') ?? '')
     if (!member || member.id !== req.headers.get('im-id')) return json({ code: 401, content: '登录失效' }, 401)
+    // read within the same size and time limits as every other body, never whole first
+    const bytes = await readBody(req, limits)
     let form: { fields: Record<string, string>; file: UploadedFile | undefined }
     try {
-      form = readUploadForm(await req.formData())
+      const parsed = new Response(bytes, { headers: { 'Content-Type': req.headers.get('content-type') ?? '' } })
+      form = readUploadForm(await parsed.formData())
     } catch {
       return json({ code: 400, content: '无法读取文件' }, 400)
     }
@@ -393,7 +400,7 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
     if (!hostAllowed(url.hostname, allowedHosts)) {
       return new Response('unknown host: add it to DEMO_ALLOWED_HOSTS', { status: 403, headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
     }
-    if (declaredTooLarge(req, limits)) return refusedBody(413, path.startsWith('/api'))
+    if (declaredTooLarge(req, limits)) return refusedBody(413, path)
 
     if (path === '/api' || path === '/api/') {
       if (method !== 'POST') return json({ code: CODE.error, message: '请求方式错误', data: null }, 405)
@@ -432,7 +439,7 @@ export function createDemoApp(opts: DemoAppOptions): DemoApp {
         res = await route(req, url, peer)
       } catch (e) {
         if (e instanceof BodyRefused) {
-          res = refusedBody(e.status, url.pathname.startsWith('/api'))
+          res = refusedBody(e.status, url.pathname)
         } else {
           // a fault in the demo server itself: loud in the console, plain for the app
           console.error('demo server error:', e)

@@ -152,6 +152,8 @@ describe('the log', () => {
     ['a sign-in', 'login/login', { uname: '13800138000', pwd: 'brivala123' }, ['brivala123']],
     ['a registration', 'login/get_register', { uname: '13900000001', verifycode: '654321', pwd: 'tea12345', pwd1: 'tea12345' }, ['654321', 'tea12345']],
     ['a payment', 'order/get_order_pay_post', { id: '5', type: 'credit2', paypwd: '135790' }, ['135790']],
+    ['a merchant application', 'shop/register', { type: 'post', merchname: '茶铺', upass: 'back-office-9' }, ['back-office-9']],
+    ['passwords under other names', 'index/get_default', { passwd: 'pw-one', newpass: 'pw-two', pw: 'pw-three', mima: 'pw-four' }, ['pw-one', 'pw-two', 'pw-three', 'pw-four']],
     ['a pay password change', 'member/changepaypwd', { mobile: '13800138000', pwd: '246810', pwd1: '246810', verifycode: '112233' }, ['246810', '112233']],
     ['a link-token sign-in', 'index/tokenlogin', { tokenlogin: 'demo-link-10001' }, ['demo-link-10001']],
     ['nested fields', 'index/get_default', { form: { password: 'p4ss-word', list: [{ smscode: '777888' }] }, code: '909090' }, ['p4ss-word', '777888', '909090']],

@@ -72,8 +72,9 @@ export class Controls {
   }
 }
 
-// passwords, pay passwords, SMS codes, sign-in and link tokens, signs and secrets, under any nesting
-const SECRET_KEY = /pwd|passw|verifycode|smscode|sms_?code|^code$|yzm|token|sign|secret/i
+// passwords under any name (pwd, upass, password, mima), SMS codes, sign-in and link tokens, signs
+// and secrets, under any nesting
+const SECRET_KEY = /pwd|pass|^pw|mima|verifycode|smscode|sms_?code|^code$|yzm|token|sign|secret/i
 export const HIDDEN = '***'
 
 function hidden(value: string): string {

@@ -37,6 +37,7 @@ describe('server settings', () => {
       bodyLimitBytes: 11 * 1024 * 1024,
       bodyTimeoutMs: 15_000,
       uploadTotalBytes: 200 * 1024 * 1024,
+      uploadMemberBytes: 50 * 1024 * 1024,
     })
   })
 
@@ -48,6 +49,7 @@ describe('server settings', () => {
     [{ DEMO_BODY_TIMEOUT_S: '2' }, { bodyTimeoutMs: 2000 }],
     [{ DEMO_BODY_TIMEOUT_S: 'soon' }, { bodyTimeoutMs: 15_000 }],
     [{ DEMO_UPLOAD_TOTAL_MB: '50' }, { uploadTotalBytes: 50 * 1024 * 1024 }],
+    [{ DEMO_UPLOAD_MEMBER_MB: '20' }, { uploadMemberBytes: 20 * 1024 * 1024 }],
   ])('reads %j', (env, expected) => {
     expect(loadServerSettings(env)).toMatchObject(expected)
   })

@@ -30,6 +30,7 @@ export interface ServerSettings {
   bodyLimitBytes: number
   bodyTimeoutMs: number
   uploadTotalBytes: number
+  uploadMemberBytes: number
 }
 
 const MB = 1024 * 1024
@@ -39,7 +40,7 @@ function positive(value: string | undefined, fallback: number): number {
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback
 }
 
-/** DEMO_HOST, DEMO_ALLOWED_HOSTS, DEMO_BODY_LIMIT_MB, DEMO_BODY_TIMEOUT_S, DEMO_UPLOAD_TOTAL_MB. */
+/** DEMO_HOST, DEMO_ALLOWED_HOSTS, DEMO_BODY_LIMIT_MB, DEMO_BODY_TIMEOUT_S, DEMO_UPLOAD_TOTAL_MB, DEMO_UPLOAD_MEMBER_MB. */
 export function loadServerSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
   return {
     host: env.DEMO_HOST?.trim() || '127.0.0.1',
@@ -47,5 +48,6 @@ export function loadServerSettings(env: Record<string, string | undefined> = pro
     bodyLimitBytes: Math.round(positive(env.DEMO_BODY_LIMIT_MB, 11) * MB),
     bodyTimeoutMs: Math.round(positive(env.DEMO_BODY_TIMEOUT_S, 15) * 1000),
     uploadTotalBytes: Math.round(positive(env.DEMO_UPLOAD_TOTAL_MB, 200) * MB),
+    uploadMemberBytes: Math.round(positive(env.DEMO_UPLOAD_MEMBER_MB, 50) * MB),
   }
 }

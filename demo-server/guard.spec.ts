@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -95,6 +95,18 @@ describe('headers of the served app', () => {
     expect(inlineScriptHashes('<script>a()</script><script src="/x.js"></script><SCRIPT>b()</SCRIPT >')).toEqual(
       ['a()', 'b()'].map((c) => 'sha256-' + createHash('sha256').update(c).digest('base64')),
     )
+  })
+
+  it('sends the policy the README gives a deployment, with ws:// to its own host as the one addition', async () => {
+    const readme = (await readFile('README.md', 'utf8')).replace(/\s+/g, ' ')
+    const documented = /Content-Security-Policy: ([^`]+)`/.exec(readme)?.[1] ?? ''
+    const expected = directives(documented.replace("'sha256-<launch script>'", '').replaceAll('<app host>', '127.0.0.1:8101'))
+    expected.get('connect-src')?.push('ws://127.0.0.1:8101')
+    const res = await app.handle(new Request('http://127.0.0.1:8101/'))
+    const sent = directives(res.headers.get('content-security-policy') ?? '')
+    const sorted = (m: Map<string, string[]>) => [...m].map(([k, v]) => [k, [...v].sort()]).sort()
+    expect(sorted(sent)).toEqual(sorted(expected))
+    expect(sent.get('frame-src')).toEqual(["'self'", 'https:'])
   })
 
   it('has no inline or eval source for scripts anywhere in the policy', () => {

@@ -60,9 +60,11 @@ export function controlRefusal(req: Request, url: URL, peer: PeerInfo | undefine
 }
 
 /**
- * The app's policy: its own scripts and styles only; pictures, voice and video also from blob:
- * and data: (previews, recordings); requests and the messaging socket to this host; outside
- * http(s) pages only inside frames (the web page); and no other site may frame the app.
+ * The app's policy, as the README gives it for a deployment: its own scripts and styles only;
+ * pictures, voice and video also from blob: and data: (previews, recordings); requests and the
+ * messaging socket to this host; outside https pages only inside frames (the web page); and no
+ * other site may frame the app. The one addition is ws:// to this host: the demo server speaks
+ * plain http, so its messaging socket is not wss://.
  */
 export function appPolicy(host: string, scriptHashes: readonly string[] = []): string {
   return [
@@ -75,7 +77,7 @@ export function appPolicy(host: string, scriptHashes: readonly string[] = []): s
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src 'self' blob: data: ws://${host} wss://${host}`,
-    "frame-src 'self' https: http:",
+    "frame-src 'self' https:",
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -82,6 +82,22 @@ describe('a 20 MB body against a 2 MB limit, watched from the server process', (
     expect(JSON.parse(sent.body)).toMatchObject({ code: 400, message })
     expect(peak - base).toBeLessThan(10 * MB)
   })
+
+  it.each([
+    ['streamed without a length', false],
+    ['its length declared', true],
+  ])('refuses a chat upload %s without the memory growing by it', async (_name, declare) => {
+    const member = { 'Content-Type': 'multipart/form-data; boundary=x', token: 'demo-token-10001', 'im-id': 'u10001' }
+    child.send('mark')
+    const { base } = await next<{ base: number }>()
+    const sent = await post(port, member, 20 * MB, declare, '/im/upload')
+    await new Promise((r) => setTimeout(r, 200))
+    child.send('peak')
+    const { peak } = await next<{ peak: number }>()
+    expect(sent.status).toBe(413)
+    expect(JSON.parse(sent.body)).toEqual({ code: 413, content: '请求内容过大' })
+    expect(peak - base).toBeLessThan(10 * MB)
+  })
 })
 
 describe('over node:http', () => {
@@ -116,6 +132,7 @@ describe('over node:http', () => {
   it.each([
     ['the control script', '/__demo/script', { 'Content-Type': 'application/json' }],
     ['an upload', '/api', { 'Content-Type': 'multipart/form-data; boundary=x', ...signedHeaders(''), clientSecret: TEST_CLIENT.clientSecret }],
+    ['a chat upload', '/im/upload', { 'Content-Type': 'multipart/form-data; boundary=x', token: 'demo-token-10001', 'im-id': 'u10001' }],
   ])('limits the body of %s too', async (_name, path, headers) => {
     expect((await post(port, headers, MB, false, path)).status).toBe(413)
   })

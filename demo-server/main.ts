@@ -27,6 +27,7 @@ const app = createDemoApp({
   allowedHosts: [...settings.allowedHosts, ...reachable],
   limits: { maxBytes: settings.bodyLimitBytes, timeoutMs: settings.bodyTimeoutMs },
   uploadTotalBytes: settings.uploadTotalBytes,
+  uploadMemberBytes: settings.uploadMemberBytes,
 })
 
 const shown = (h: string) => (h.includes(':') ? `[${h}]` : h)

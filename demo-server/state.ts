@@ -33,39 +33,62 @@ export interface StoredUpload {
 }
 
 export const DEFAULT_UPLOAD_TOTAL = 200 * 1024 * 1024
+export const DEFAULT_UPLOAD_PER_MEMBER = 50 * 1024 * 1024
 
-/** Uploads in the order they came; past the total size the oldest are dropped, so memory stays bounded. */
+/**
+ * Uploads kept in memory, bounded twice: each member up to a quota of their own, and all of them up
+ * to a total. A file past either is refused; nothing stored is ever dropped to make room, since a
+ * record (an avatar, a chat picture, a voucher) may point to it.
+ */
 export class UploadStore extends Map<string, StoredUpload> {
   private bytes = 0
+  private byOwner = new Map<number, number>()
 
-  constructor(readonly totalBytes = DEFAULT_UPLOAD_TOTAL) {
+  constructor(
+    readonly totalBytes = DEFAULT_UPLOAD_TOTAL,
+    readonly memberBytes = Math.min(DEFAULT_UPLOAD_PER_MEMBER, totalBytes),
+  ) {
     super()
+  }
+
+  /** Whether a file of `size` bytes from `owner` fits: "member" when their own quota is full, "total" when the store is. */
+  room(owner: number, size: number): 'ok' | 'member' | 'total' {
+    if ((this.byOwner.get(owner) ?? 0) + size > this.memberBytes) return 'member'
+    if (this.bytes + size > this.totalBytes) return 'total'
+    return 'ok'
   }
 
   override set(id: string, file: StoredUpload): this {
     this.delete(id)
     super.set(id, file)
-    this.bytes += file.body.byteLength
-    for (const [oldest] of this) {
-      if (this.bytes <= this.totalBytes || oldest === id) break
-      this.delete(oldest)
-    }
+    this.count(file, 1)
     return this
   }
 
   override delete(id: string): boolean {
     const f = this.get(id)
-    if (f) this.bytes -= f.body.byteLength
+    if (f) this.count(f, -1)
     return super.delete(id)
   }
 
   override clear(): void {
     this.bytes = 0
+    this.byOwner.clear()
     super.clear()
   }
 
   get totalStored(): number {
     return this.bytes
+  }
+
+  storedBy(owner: number): number {
+    return this.byOwner.get(owner) ?? 0
+  }
+
+  private count(f: StoredUpload, sign: 1 | -1): void {
+    const n = f.body.byteLength * sign
+    this.bytes += n
+    this.byOwner.set(f.owner, (this.byOwner.get(f.owner) ?? 0) + n)
   }
 }
 
@@ -122,6 +145,8 @@ export interface DemoState {
 export interface StateOptions {
   /** the most bytes of uploads kept at once */
   uploadTotalBytes?: number
+  /** the most bytes of uploads one member may keep */
+  uploadMemberBytes?: number
 }
 
 export function createState(opts: StateOptions = {}): DemoState {
@@ -139,7 +164,7 @@ export function createState(opts: StateOptions = {}): DemoState {
       chat: seedChat(Date.now()),
       applications: structuredClone(applications),
     },
-    uploads: new UploadStore(opts.uploadTotalBytes),
+    uploads: new UploadStore(opts.uploadTotalBytes, opts.uploadMemberBytes),
     catalogue: { goods: structuredClone(goods), categories: structuredClone(categories) },
     home: structuredClone(homePage),
     cart: structuredClone(cart),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoApp, type DemoApp } from './app'
-import { control, DEMO_TOKEN, signedHeaders, TEST_CLIENT } from './testing'
+import { callCommand, control, DEMO_TOKEN, signedHeaders, TEST_CLIENT } from './testing'
 
 let app: DemoApp
 beforeEach(() => {
@@ -126,26 +126,56 @@ describe('uploads', () => {
     expect((await app.handle(new Request(reply.data!.url))).status).toBe(404)
   })
 
-  it('keeps the uploads under the total, dropping the oldest first', async () => {
-    app = createDemoApp({ ...TEST_CLIENT, uploadTotalBytes: 3 * 1024 })
-    const kb = (fill: number) => ({ bytes: new Uint8Array(1024).fill(fill), type: 'image/png', name: `p${fill}.png` })
-    const urls = []
-    for (let i = 1; i <= 5; i++) urls.push((await upload({ file: kb(i) })).data!.url)
-    const kept = []
-    for (const url of urls) kept.push((await app.handle(new Request(url))).status)
-    expect(kept).toEqual([404, 404, 200, 200, 200])
-    expect(app.state.uploads.totalStored).toBe(3 * 1024)
-    // a reset keeps the limit
-    app.reset()
-    for (let i = 1; i <= 4; i++) await upload({ file: kb(i) })
-    expect(app.state.uploads.size).toBe(3)
+  it('refuses the 6th of 21 files of 10 MB from one member and keeps another member’s avatar', async () => {
+    const wang = 'demo-token-10002'
+    const avatar = (await upload({ token: wang })).data!.url
+    expect((await callCommand(app, 'member/updateinfo', { name: 'avatar', val: avatar }, wang)).code).toBe(200)
+
+    const tenMb = { bytes: new Uint8Array(10 * 1024 * 1024), type: 'image/jpeg', name: 'big.jpg' }
+    const replies = []
+    for (let i = 0; i < 21; i++) replies.push(await upload({ file: tenMb }))
+    expect(replies.map((r) => r.code)).toEqual([...Array(5).fill(200), ...Array(16).fill(400)])
+    expect(replies[5].error).toBe('你上传的文件已达上限')
+    expect(app.state.uploads.storedBy(10001)).toBe(50 * 1024 * 1024)
+
+    const record = app.state.members.find((m) => m.userid === 10002)!
+    expect(avatar).toContain(record.avatar)
+    expect((await app.handle(new Request(avatar))).status).toBe(200)
   })
 
-  it('takes a file larger than the total alone, with nothing else kept', async () => {
-    app = createDemoApp({ ...TEST_CLIENT, uploadTotalBytes: 1024 })
-    await upload()
-    const big = await upload({ file: { bytes: new Uint8Array(2048), type: 'image/png', name: 'big.png' } })
-    expect(big.code).toBe(200)
-    expect([...app.state.uploads.keys()]).toEqual([big.data!.url.split('/').pop()])
+  it('refuses past a member’s quota or the total, and drops nothing to make room', async () => {
+    app = createDemoApp({ ...TEST_CLIENT, uploadTotalBytes: 3 * 1024, uploadMemberBytes: 2 * 1024 })
+    const kb = (fill: number) => ({ bytes: new Uint8Array(1024).fill(fill), type: 'image/png', name: `p${fill}.png` })
+    const steps: Array<[string, number, string]> = [
+      [DEMO_TOKEN, 200, ''],
+      [DEMO_TOKEN, 200, ''],
+      [DEMO_TOKEN, 400, '你上传的文件已达上限'],
+      ['demo-token-10002', 200, ''],
+      ['demo-token-10002', 400, '上传空间已满'],
+    ]
+    const urls: string[] = []
+    for (const [i, [token, code, error]] of steps.entries()) {
+      const reply = await upload({ token, file: kb(i + 1) })
+      expect(reply, `upload ${i + 1}`).toMatchObject({ code, error })
+      if (reply.data) urls.push(reply.data.url)
+    }
+    for (const url of urls) expect((await app.handle(new Request(url))).status).toBe(200)
+    expect(app.state.uploads.totalStored).toBe(3 * 1024)
+    // a reset frees the space and keeps the limits
+    app.reset()
+    for (let i = 1; i <= 3; i++) await upload({ file: kb(i) })
+    expect(app.state.uploads.size).toBe(2)
+  })
+
+  it('counts the chat’s uploads against the same quota', async () => {
+    app = createDemoApp({ ...TEST_CLIENT, uploadMemberBytes: 1024 })
+    const chatUpload = () => {
+      const form = new FormData()
+      form.append('type', 'image')
+      form.append('file', new Blob([new Uint8Array(800)], { type: 'image/png' }), 'p.png')
+      return app.handle(new Request('http://127.0.0.1/im/upload', { method: 'POST', headers: { token: DEMO_TOKEN, 'im-id': 'u10001' }, body: form }))
+    }
+    expect(await (await chatUpload()).json()).toMatchObject({ code: 200 })
+    expect(await (await chatUpload()).json()).toEqual({ code: 400, content: '你上传的文件已达上限' })
   })
 })

@@ -1,4 +1,4 @@
-// Multipart uploads: checked like a real server, kept in memory, served back under /demo-static/uploads/.
+// Multipart uploads: checked like a real server, kept in memory within each member's quota, served back under /demo-static/uploads/.
 import { randomBytes } from 'node:crypto'
 import { DemoReply, CODE } from './protocol'
 import type { DemoState, Member } from './state'
@@ -66,12 +66,12 @@ export async function storeUpload(
   const type = typeOf(file, accepted)
   if (!type) refuse(kind === 'picture' ? '只能上传 jpg、png、gif、webp 格式的图片' : '不支持的文件格式')
   if (file.size > UPLOAD_LIMIT) refuse('文件不能超过 10MB')
+  const body = new Uint8Array(await file.arrayBuffer())
+  // checked once the bytes are in hand, with nothing awaited before storing: two uploads at once cannot both squeeze in
+  const room = state.uploads.room(member.userid, body.byteLength)
+  if (room === 'member') refuse('你上传的文件已达上限')
+  if (room === 'total') refuse('上传空间已满')
   const id = `${randomBytes(12).toString('hex')}.${accepted[type]}`
-  state.uploads.set(id, {
-    name: file.name,
-    type: type,
-    body: new Uint8Array(await file.arrayBuffer()),
-    owner: member.userid,
-  })
+  state.uploads.set(id, { name: file.name, type: type, body, owner: member.userid })
   return `/demo-static/uploads/${id}`
 }

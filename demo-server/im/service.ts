@@ -1,8 +1,10 @@
 // The messaging service over WebSocket, at /im on the demo server's own HTTP server.
-// Frames are JSON. The first one connects: {op:"connect", id, token, data, groups?, resume?}; the
-// service answers {op:"connected", rev} or {op:"refused", code, content} and closes. After that the
-// client sends {rid, op, ...} and gets {rid, ok, result} or {rid, ok:false, code, content}; the
-// service pushes {push:"message"|"updated"|"deleted"|"conversations"|"sync", ...} as things happen.
+// Frames are JSON. The first one connects: {op:"connect", id, token, data, groups?, resume?, epoch?};
+// the service answers {op:"connected", rev, epoch} or {op:"refused", code, content} and closes. After
+// that the client sends {rid, op, ...} and gets {rid, ok, result} or {rid, ok:false, code, content};
+// the service pushes {push:"message"|"updated"|"deleted"|"conversations"|"sync", ...} as things happen.
+// A resume from another epoch, or from a counter past this one's, is a client of a service that has
+// since started again: its sync starts from 0 and says so ({push:"sync", since, messages}).
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
@@ -23,13 +25,19 @@ import {
   recallMessage,
   removeConversation,
   sendMessage,
-  setPresence,
   type ImHub,
 } from './store'
 
 export const IM_PATH = '/im'
 const CONNECT_WAIT_MS = 10_000
 const MAX_FRAME = 64 * 1024
+/** open connections one member may hold (tabs, devices) */
+export const MAX_CONNECTIONS = 5
+/** sockets that have not sent their connect frame yet, over all */
+const MAX_WAITING = 100
+/** sends one member may make within SEND_WINDOW_MS */
+export const MAX_SENDS = 30
+export const SEND_WINDOW_MS = 10_000
 
 /** Close codes: the client does not come back after these on its own. */
 export const CLOSE_REFUSED = 4001
@@ -60,6 +68,17 @@ export function createImService(opts: { publicOrigin?: string; hostAllowed?: (ho
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   const connections = new Set<Connection>()
   let state: DemoState | undefined
+  /** userid -> the times of the member's latest sends */
+  const sends = new Map<number, number[]>()
+
+  /** Takes one send of the member's rate, or false when the window is full. */
+  function takeSend(userid: number, now = Date.now()): boolean {
+    const recent = (sends.get(userid) ?? []).filter((t) => now - t < SEND_WINDOW_MS)
+    const ok = recent.length < MAX_SENDS
+    if (ok) recent.push(now)
+    sends.set(userid, recent)
+    return ok
+  }
 
   function send(conn: Connection, frame: Frame): void {
     if (conn.socket.readyState !== conn.socket.OPEN) return
@@ -99,8 +118,13 @@ export function createImService(opts: { publicOrigin?: string; hostAllowed?: (ho
         for (const id of ids) conn.groups.add(id)
         return { groupIds: ids }
       }
-      case 'send':
+      case 'send': {
+        const input = (f.message && typeof f.message === 'object' ? f.message : {}) as { messageId?: unknown }
+        // a send repeated after a drop is the stored one, and costs nothing
+        const again = s.im.chat.messages.some((m) => m.messageId === input.messageId && m.senderId === member.id)
+        if (!again && !takeSend(member.userid)) throw new ImError(429, '发送太频繁，请稍后再试')
         return messageFor(sendMessage(s, hub, member, f.message as never, { except: conn }), member)
+      }
       case 'history':
         return history(s, member, readTarget(f.target), f.lastTimestamp, f.limit)
       case 'read':
@@ -129,14 +153,23 @@ export function createImService(opts: { publicOrigin?: string; hostAllowed?: (ho
       conn.socket.close(CLOSE_REFUSED, 'refused')
       return
     }
+    const open = [...connections].filter((c) => c.member?.userid === member.userid).length
+    if (open >= MAX_CONNECTIONS) {
+      send(conn, { op: 'refused', code: 429, content: '连接数过多，请关闭其他页面后重试' })
+      conn.socket.close(CLOSE_REFUSED, 'too many connections')
+      return
+    }
     conn.member = member
     conn.token = f.token as string
     for (const id of groupsOf(s, member, f.groups)) conn.groups.add(id)
-    setPresence(s, member, f.data)
-    send(conn, { op: 'connected', rev: s.im.chat.rev })
+    // the name and avatar others see come from the member's record: f.data is not read
+    const chat = s.im.chat
+    send(conn, { op: 'connected', rev: chat.rev, epoch: chat.epoch })
     const resume = typeof f.resume === 'number' && Number.isFinite(f.resume) ? f.resume : undefined
     if (resume !== undefined) {
-      send(conn, { push: 'sync', messages: changesSince(s, member, resume) })
+      // a counter from another life of the service means nothing here: everything since the start
+      const since = f.epoch === chat.epoch && resume <= chat.rev ? resume : 0
+      send(conn, { push: 'sync', since, messages: changesSince(s, member, since) })
       pushConversations(s, hub, [member])
     }
   }
@@ -177,6 +210,10 @@ export function createImService(opts: { publicOrigin?: string; hostAllowed?: (ho
   wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
     const origin = opts.publicOrigin ?? `http://${req.headers.host ?? '127.0.0.1'}`
     const conn: Connection = { socket, token: '', groups: new Set(), origin }
+    if ([...connections].filter((c) => !c.member).length >= MAX_WAITING) {
+      socket.close(1013, 'busy')
+      return
+    }
     connections.add(conn)
     const wait = setTimeout(() => {
       if (!conn.member) socket.close(CLOSE_REFUSED, 'no connect')
@@ -211,6 +248,7 @@ export function createImService(opts: { publicOrigin?: string; hostAllowed?: (ho
     attach(next) {
       for (const c of connections) c.socket.close(CLOSE_RESET, 'reset')
       connections.clear()
+      sends.clear()
       state = next
       next.im.hub = hub
     },

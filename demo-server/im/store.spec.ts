@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createState, memberById } from '../state'
-import { history, injectMessage, latestConversations, recallMessage, sendMessage, type ImHub } from './store'
+import { deleteMessages, history, injectMessage, latestConversations, MAX_KEPT, recallMessage, sendMessage, type ImHub } from './store'
 
 const target = { type: 'private', id: 'u10003' } as const
 
@@ -42,5 +42,24 @@ describe('server-side messages', () => {
   it('refuses a sender outside the conversation', () => {
     const { state } = setup()
     expect(() => injectMessage(state, { from: 'u10002', to: { type: 'group', id: 'g20002' }, type: 'text', payload: { text: 'x' } })).toThrow('你不在该群聊中')
+  })
+})
+
+describe('a bounded history', () => {
+  it('keeps the newest messages of a conversation and leaves the others’ alone', () => {
+    const { state, hub, lin } = setup()
+    const others = state.im.chat.messages.filter((m) => m.key !== 'p:u10001|u10003').length
+    const ids = Array.from({ length: MAX_KEPT + 20 }, (_, i) => `bounded-${String(i).padStart(6, '0')}`)
+    ids.slice(0, 5).forEach((messageId, i) => sendMessage(state, hub, lin, { messageId, type: 'text', to: target, payload: { text: String(i) } }, { now: 1000 + i }))
+    deleteMessages(state, hub, lin, ids.slice(0, 2))
+    ids.slice(5).forEach((messageId, i) => sendMessage(state, hub, lin, { messageId, type: 'text', to: target, payload: { text: String(i + 5) } }, { now: 2000 + i }))
+
+    const kept = state.im.chat.messages.filter((m) => m.key === 'p:u10001|u10003')
+    expect(kept.map((m) => m.messageId)).toEqual(ids.slice(20))
+    expect(state.im.chat.messages.length - kept.length).toBe(others)
+    // the marks of dropped messages go with them
+    expect(state.im.chat.deleted[10001]).toEqual([])
+    const newest = history(state, lin, target, undefined, 10)
+    expect(newest.map((m) => m.messageId)).toEqual(ids.slice(-10))
   })
 })

@@ -1,6 +1,7 @@
 // The messaging service's records and rules, apart from the sockets: conversations, messages, read
 // marks, recalls and each member's own view. The socket service and the server's own commands
 // (transfers, group notices) both go through these functions.
+import { randomUUID } from 'node:crypto'
 import type { DemoState, Member } from '../state'
 
 /** Kinds a member's client may send; the others come only from the server side. */
@@ -8,7 +9,11 @@ export const MEMBER_KINDS = ['text', 'image', 'video', 'audio'] as const
 export const SERVER_KINDS = ['file', 'order', 'hongbao', 'yaoqing', 'quit'] as const
 export const RECALL_WINDOW_MS = 180_000
 export const MAX_TEXT = 2000
+/** a notification's title is a name and a phrase; its body at most the text */
+export const MAX_NOTIFICATION_TITLE = 100
 export const MAX_HISTORY = 50
+/** messages kept per conversation; past it the conversation's oldest go */
+export const MAX_KEPT = 500
 
 export type ConversationType = 'private' | 'group'
 
@@ -48,12 +53,12 @@ export interface ConversationView {
 export interface ChatState {
   messages: StoredMessage[]
   rev: number
+  /** new for every fresh service: a client that resumes from another one's counter starts afresh */
+  epoch: string
   /** userid -> conversation key -> view */
   views: Record<number, Record<string, ConversationView>>
   /** userid -> message ids the member deleted from their own view */
   deleted: Record<number, string[]>
-  /** userid -> the name and avatar the member last connected with */
-  presence: Record<number, PartyData>
 }
 
 /** What the socket service gives the store to reach connected members. */
@@ -78,7 +83,7 @@ function refuse(code: number, content: string): never {
 }
 
 export function emptyChat(): ChatState {
-  return { messages: [], rev: 0, views: {}, deleted: {}, presence: {} }
+  return { messages: [], rev: 0, epoch: randomUUID(), views: {}, deleted: {} }
 }
 
 export interface Target {
@@ -133,8 +138,9 @@ function isDeleted(chat: ChatState, userid: number, messageId: string): boolean 
   return chat.deleted[userid]?.includes(messageId) ?? false
 }
 
-function presenceOf(state: DemoState, m: Member): PartyData {
-  return state.im.chat.presence[m.userid] ?? { name: m.nickname, avatar: m.avatar }
+/** The name and avatar others see: the member's own record, never what a client connected with. */
+function presenceOf(m: Member): PartyData {
+  return { name: m.nickname, avatar: m.avatar }
 }
 
 /** The key of a conversation the member may reach, or a refusal. */
@@ -268,7 +274,7 @@ function store(state: DemoState, sender: Member, key: string, target: Target, in
     messageId: input.messageId as string,
     type: input.type as string,
     senderId: sender.id,
-    senderData: presenceOf(state, sender),
+    senderData: presenceOf(sender),
     timestamp: nextTimestamp(chat, key, now),
     payload,
     recalled: false,
@@ -285,6 +291,7 @@ function store(state: DemoState, sender: Member, key: string, target: Target, in
   const n = record(input.notification)
   if (Object.keys(n).length) message.notification = { title: String(n.title ?? ''), body: String(n.body ?? '') }
   chat.messages.push(message)
+  keepBounded(chat, key)
   for (const m of partiesOf(state, key)) {
     const view = viewOf(chat, m.userid, key)
     // a removed conversation comes back with its next message
@@ -292,6 +299,27 @@ function store(state: DemoState, sender: Member, key: string, target: Target, in
     if (m.userid !== sender.userid) view.unread += 1
   }
   return message
+}
+
+/** Drops a conversation's oldest messages past MAX_KEPT, and their marks in the members' own views. */
+function keepBounded(chat: ChatState, key: string): void {
+  let over = -MAX_KEPT
+  for (const m of chat.messages) if (m.key === key) over++
+  if (over <= 0) return
+  const dropped = new Set<string>()
+  chat.messages = chat.messages.filter((m) => {
+    if (over <= 0 || m.key !== key) return true
+    over--
+    dropped.add(m.messageId)
+    return false
+  })
+  for (const [userid, ids] of Object.entries(chat.deleted)) chat.deleted[Number(userid)] = ids.filter((id) => !dropped.has(id))
+}
+
+function checkedNotification(raw: unknown): void {
+  if (raw === undefined || raw === null) return
+  const n = record(raw)
+  if (String(n.title ?? '').length > MAX_NOTIFICATION_TITLE || String(n.body ?? '').length > MAX_TEXT) refuse(400, '通知内容过长')
 }
 
 function deliver(state: DemoState, hub: ImHub | undefined, message: StoredMessage, except?: unknown): void {
@@ -319,6 +347,7 @@ export function sendMessage(state: DemoState, hub: ImHub | undefined, sender: Me
   const target = readTarget(input.to)
   const key = conversationKey(state, sender, target, true)
   const payload = checkedPayload(state, sender, input.type, input.payload)
+  checkedNotification(input.notification)
   const message = store(state, sender, key, target, input, payload, opts.now ?? Date.now())
   deliver(state, hub, message, opts.except)
   return message
@@ -386,7 +415,7 @@ export function latestConversations(state: DemoState, member: Member): { convers
       const otherId = key.slice(2).split('|').find((id) => id !== member.id) ?? ''
       const other = memberByImId(state, otherId)
       row.userId = otherId
-      row.data = other ? presenceOf(state, other) : { name: '', avatar: '' }
+      row.data = other ? presenceOf(other) : { name: '', avatar: '' }
     }
     rows.push({ top: view.top, at: last.timestamp, row })
   }
@@ -442,7 +471,7 @@ export function recallMessage(state: DemoState, hub: ImHub | undefined, member: 
   if (m.recalled) return m
   if (now - m.timestamp >= RECALL_WINDOW_MS) refuse(403, '超过3分钟的消息不能撤回')
   m.recalled = true
-  m.recaller = { id: member.id, data: { name: presenceOf(state, member).name } }
+  m.recaller = { id: member.id, data: { name: presenceOf(member).name } }
   m.rev = ++chat.rev
   if (hub) {
     for (const p of partiesOf(state, m.key)) hub.push(p.userid, { push: 'updated', messages: [messageFor(m, p)] }, { groupId: m.groupId })
@@ -492,11 +521,4 @@ export function membershipChanged(state: DemoState, groupId: string, change: { j
 export function groupsOf(state: DemoState, member: Member, ids: unknown): string[] {
   if (!Array.isArray(ids)) return []
   return ids.filter((id): id is string => typeof id === 'string' && inGroup(state, member, id))
-}
-
-export function setPresence(state: DemoState, member: Member, data: unknown): void {
-  const d = record(data)
-  const name = typeof d.name === 'string' && d.name.trim() ? d.name.trim().slice(0, 40) : member.nickname
-  const avatar = typeof d.avatar === 'string' && /^(https?:\/\/|\/)/.test(d.avatar) ? d.avatar.slice(0, 500) : member.avatar
-  state.im.chat.presence[member.userid] = { name, avatar }
 }

@@ -1,6 +1,6 @@
 // The private and group chat: the held messages and their history pages, received and deleted
 // messages, the message actions, playback, and composing every kind the member may send.
-import { nextTick, reactive } from 'vue'
+import { computed, nextTick, reactive } from 'vue'
 import { imClient } from '@/platform/im'
 import { navigateTo, onLoad, onPullDownRefresh, onReady, onShow, onUnload, stopPullDownRefresh } from '@/platform/host'
 import { confirm, toast } from '@/platform/feedback'
@@ -478,8 +478,15 @@ export function useChatRoom(kind: ChatKind) {
     room.text = asText(m.payload.text)
   }
 
+  /** the messaging line as the member should know it: up, lost and coming back, or lost for good */
+  const line = computed(() => {
+    if (!imClient.connectionLost()) return 'up'
+    return imClient.getConnectionStatus() === 'disconnected' ? 'lost' : 'reconnecting'
+  })
+
   return reactive({
     room,
+    line,
     decode: (text: unknown) => decoder.decode(asText(text)),
     myId,
     getMember,

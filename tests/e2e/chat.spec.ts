@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, expectAccessible, type DemoControl } from '../helpers/e2e'
 import { members } from '../../demo-server/data/members'
 import { memberRecord } from '../../demo-server/commands/member'
+import { loadDemoSettings } from '../../demo-server/env'
+import { restartableServer } from '../helpers/restartable'
 
 const NAMES: Record<number, string> = { 10001: '茶友小林', 10002: '茶乡老王', 10003: '云南阿梅', 10004: '普洱小周' }
 
@@ -206,6 +208,59 @@ test.describe('history and reconnecting', () => {
     await expect(bubbles(b.page).last()).toHaveText('回来了')
     await a.context.close()
     await b.context.close()
+  })
+})
+
+test.describe('a restart of the demo server mid-chat', () => {
+  test('both members see the line lost, then every message on both sides exactly once; a send during a long outage ends as failed', async ({ browser }) => {
+    test.setTimeout(120_000)
+    const service = await restartableServer({ ...loadDemoSettings('test'), distDir: 'dist-test' })
+    const a = await memberContext(browser, service.url, 10001)
+    const b = await memberContext(browser, service.url, 10003)
+    try {
+      const r = await a.page.request.post(service.url + '/__demo/im/inject', { data: { from: 'u10003', to: { type: 'private', id: 'u10001' }, type: 'text', payload: { text: '开始' } } })
+      expect(r.ok()).toBe(true)
+      await openChat(a.page, NAMES[10003])
+      await openChat(b.page, NAMES[10001])
+      await say(a.page, '重启前')
+      await expect(bubbles(b.page)).toHaveText(['开始', '重启前'])
+
+      // killed: each member is told, and what they send waits for the line
+      await service.stop()
+      for (const p of [a.page, b.page]) await expect(chatPage(p).getByTestId('line-lost')).toHaveText('连接已断开，正在重新连接…')
+      await say(a.page, 'A断线时')
+      await say(b.page, 'B断线时')
+      await expect(chatPage(a.page).getByLabel('发送中')).toHaveCount(1)
+      await service.start()
+
+      await expect(bubbles(a.page)).toHaveText(['开始', '重启前', 'A断线时', 'B断线时'], { timeout: 15_000 })
+      await expect(bubbles(b.page)).toHaveText(['开始', '重启前', 'B断线时', 'A断线时'], { timeout: 15_000 })
+      for (const p of [a.page, b.page]) {
+        await expect(chatPage(p).getByTestId('line-lost')).toHaveCount(0)
+        await expect(chatPage(p).getByLabel('发送中')).toHaveCount(0)
+        await expect(chatPage(p).getByLabel('发送失败')).toHaveCount(0)
+      }
+
+      // a longer outage: the message sent then fails, with its mark, and reaches no one
+      await service.stop()
+      await say(a.page, 'A久断')
+      await expect(chatPage(a.page).getByLabel('发送失败')).toHaveCount(1, { timeout: 20_000 })
+      await expect(chatPage(a.page).getByLabel('发送中')).toHaveCount(0)
+      await service.start()
+      await expect(chatPage(a.page).getByTestId('line-lost')).toHaveCount(0, { timeout: 15_000 })
+      await expect(chatPage(b.page).getByTestId('line-lost')).toHaveCount(0, { timeout: 15_000 })
+      await say(b.page, '回来了')
+      await say(a.page, '收到')
+      await expect(bubbles(a.page)).toHaveText(['开始', '重启前', 'A断线时', 'B断线时', 'A久断', '回来了', '收到'])
+      await expect(bubbles(b.page)).toHaveText(['开始', '重启前', 'B断线时', 'A断线时', '回来了', '收到'])
+      await a.page.waitForTimeout(500)
+      await expect(bubbles(a.page)).toHaveCount(7)
+      await expect(bubbles(b.page)).toHaveCount(6)
+    } finally {
+      await a.context.close()
+      await b.context.close()
+      await service.stop()
+    }
   })
 })
 

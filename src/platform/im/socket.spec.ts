@@ -10,6 +10,7 @@ import { callCommand, TEST_CLIENT } from '../../../demo-server/testing'
 import { createSocketImClient } from './socket'
 import type { ImClient } from './types'
 import type { ChatTarget, ImMessage } from '@/types/im'
+import { restartableServer, type RestartableServer } from '../../../tests/helpers/restartable'
 
 let app: DemoApp
 let server: Server
@@ -287,6 +288,89 @@ describe('conversations', () => {
   })
 })
 
+describe('bounded under abuse', () => {
+  /** A raw socket of member n that fires frames without waiting and collects the replies. */
+  async function flood(n: number) {
+    const ws = new WebSocket(`ws://${base}/im`)
+    await new Promise((r) => ws.once('open', r))
+    const replies: Record<string, unknown>[] = []
+    ws.on('message', (d) => replies.push(JSON.parse(String(d)) as Record<string, unknown>))
+    ws.send(JSON.stringify({ op: 'connect', id: `u${n}`, token: `demo-token-${n}` }))
+    await until(() => replies.some((r) => r.op === 'connected'))
+    return { ws, replies: () => replies.filter((r) => r.rid !== undefined) }
+  }
+  const textTo = (id: string, i: number, text: string, notification: object = note) => ({
+    rid: i,
+    op: 'send',
+    message: { messageId: `flood-${String(i).padStart(8, '0')}`, type: 'text', to: { type: 'private', id }, payload: { text }, notification },
+  })
+
+  it.each([
+    ['a body of 60 KB', { title: 't', body: 'x'.repeat(60 * 1024) }, 400],
+    ['a title of 101 characters', { title: 'x'.repeat(101), body: 'b' }, 400],
+    ['a body as long as the longest text', { title: 'x'.repeat(100), body: 'x'.repeat(2000) }, 200],
+  ])('takes a notification with %s only within a text’s bounds', async (_, notification, code) => {
+    const send = await raw(10001)
+    const reply = await send(textTo('u10003', 1, 'hi', notification))
+    expect(reply.ok).toBe(code === 200)
+    if (code !== 200) expect(reply).toMatchObject({ code, content: '通知内容过长' })
+  })
+
+  it('refuses a flood of sends past the member’s rate, the chat’s size staying flat', async () => {
+    const before = JSON.stringify(app.state.im.chat).length
+    const { ws, replies } = await flood(10001)
+    const text = '茶'.repeat(2000)
+    for (let i = 1; i <= 6000; i++) ws.send(JSON.stringify(textTo('u10003', i, text)))
+    await until(() => replies().length === 6000, 20_000)
+    const refused = replies().filter((r) => r.ok === false)
+    expect(refused).toHaveLength(6000 - 30)
+    expect(refused[0]).toMatchObject({ code: 429, content: '发送太频繁，请稍后再试' })
+    expect(JSON.stringify(app.state.im.chat).length - before).toBeLessThan(30 * 3000)
+    // a send repeated after a drop is not a new one: it still gets its stored message
+    ws.send(JSON.stringify({ ...textTo('u10003', 1, text), rid: 7000 }))
+    await until(() => replies().some((r) => r.rid === 7000))
+    expect(replies().find((r) => r.rid === 7000)).toMatchObject({ ok: true })
+    ws.close()
+  }, 30_000)
+
+  it('refuses a sixth connection of one member with a clear reply, and lets the others be', async () => {
+    for (let i = 0; i < 5; i++) await member(10001)
+    const sixth = client()
+    await expect(sixth.connect({ id: 'u10001', token: 'demo-token-10001', data: { name: '', avatar: '' } })).rejects.toEqual({ code: 429, content: '连接数过多，请关闭其他页面后重试' })
+    expect(sixth.getConnectionStatus()).toBe('disconnected')
+    await member(10003)
+    expect(app.im.connected().sort()).toEqual([...Array(5).fill('u10001'), 'u10003'])
+  })
+
+  it('closes a socket past the 100 that have not connected yet', async () => {
+    const opened = (ws: WebSocket) => new Promise((r) => ws.once('open', r))
+    const idle = Array.from({ length: 100 }, () => new WebSocket(`ws://${base}/im`))
+    await Promise.all(idle.map(opened))
+    const late = new WebSocket(`ws://${base}/im`)
+    const code = await new Promise<number>((r) => late.once('close', r))
+    expect(code).toBe(1013)
+    for (const ws of idle) ws.close()
+    await until(() => idle.every((ws) => ws.readyState === ws.CLOSED))
+    // once they are gone a member connects as ever
+    await member(10001)
+  })
+
+  it('passes on the sender’s name and avatar from the member records, not from the connect frame', async () => {
+    const zhou = client()
+    await zhou.connect({ id: 'u10004', token: 'demo-token-10004', data: { name: '茶乡老王', avatar: '/demo-static/avatar-wang.svg' } })
+    const lin = await member(10001)
+    const got = inbox(lin)
+    const sent = await say(zhou, to('u10001'), '我是谁')
+    await until(() => got.length === 1)
+    for (const m of [got[0], sent]) {
+      expect(m.senderData.name).toBe('普洱小周')
+      expect(m.senderData.avatar).toMatch(/\/demo-static\/avatar-zhou\.svg$/)
+    }
+    const row = (await lin.latestConversations()).conversations.find((c) => c.userId === 'u10004')
+    expect(row?.data).toMatchObject({ name: '普洱小周', avatar: expect.stringMatching(/avatar-zhou\.svg$/) })
+  })
+})
+
 describe('a dropped connection', () => {
   it('comes back by itself and hands over each missed message once, in order', async () => {
     const a = await member(10001)
@@ -307,5 +391,82 @@ describe('a dropped connection', () => {
     app.state.sessions.delete('demo-token-10001')
     await expect(a.latestConversations()).rejects.toMatchObject({ code: 401 })
     await until(() => a.getConnectionStatus() === 'disconnected')
+  })
+})
+
+describe('a service that starts again', () => {
+  let service: RestartableServer
+  const restarted: ImClient[] = []
+
+  beforeAll(async () => {
+    service = await restartableServer({ ...TEST_CLIENT, distDir: 'no-dist' })
+  })
+  afterEach(async () => {
+    for (const c of restarted.splice(0)) await c.disconnect()
+    await service.start()
+  })
+  afterAll(() => service.stop())
+
+  async function at(n: number, o: { requestTimeout?: number; retryDelays?: number[] } = {}): Promise<ImClient> {
+    const c = createSocketImClient({
+      url: `ws://127.0.0.1:${service.port}/im`,
+      uploadUrl: `${service.url}/im/upload`,
+      createSocket: (u) => new WebSocket(u) as never,
+      retryDelays: [20],
+      ...o,
+    })
+    restarted.push(c)
+    await c.connect({ id: `u${n}`, token: `demo-token-${n}`, data: { name: '', avatar: '' } })
+    return c
+  }
+  const texts = (got: ImMessage[]) => got.map((m) => m.payload.text)
+
+  it('hands each side every message once, though the new counter is behind the client’s', async () => {
+    const a = await at(10001)
+    // B comes back later than A: A's message made meanwhile reaches B only through its catch-up
+    const b = await at(10003, { retryDelays: [400] })
+    const atA = inbox(a)
+    const atB = inbox(b)
+    const before = ['1', '2', '3', '4', '5', '6', '7']
+    for (const t of before) await say(a, to('u10003'), t)
+    await until(() => atB.length === 7)
+
+    await service.stop()
+    await until(() => a.connectionLost() && b.connectionLost())
+    expect([a.getConnectionStatus(), b.getConnectionStatus()]).toEqual(['connecting', 'connecting'])
+    // sent while the service is away: they wait for it
+    const fromA = say(a, to('u10003'), 'A while away')
+    const fromB = say(b, to('u10001'), 'B while away')
+    await service.start()
+    await Promise.all([fromA, fromB])
+
+    await until(() => atA.length === 1 && atB.length === 8)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(texts(atA)).toEqual(['B while away'])
+    expect(texts(atB)).toEqual([...before, 'A while away'])
+    expect([a.connectionLost(), b.connectionLost()]).toEqual([false, false])
+    // and what follows the restart flows as before
+    await say(b, to('u10001'), 'after')
+    await until(() => atA.length === 2)
+    expect(texts(atA)).toEqual(['B while away', 'after'])
+  })
+
+  it('ends a send as failed when the service stays away past the request time', async () => {
+    const a = await at(10001, { requestTimeout: 300 })
+    await service.stop()
+    await until(() => a.connectionLost())
+    const m = await a.createTextMessage({ text: 'nobody hears', to: to('u10003'), notification: note })
+    await expect(a.sendMessage(m)).rejects.toMatchObject({ code: 408 })
+    expect(m.status).toBe('fail')
+    await service.start()
+    await until(() => a.getConnectionStatus() === 'connected')
+    expect(a.connectionLost()).toBe(false)
+    expect(service.app.state.im.chat.messages.some((x) => x.messageId === m.messageId)).toBe(false)
+  })
+
+  it('is not lost when the member ends it', async () => {
+    const a = await at(10001)
+    await a.disconnect()
+    expect([a.getConnectionStatus(), a.connectionLost()]).toEqual(['disconnected', false])
   })
 })

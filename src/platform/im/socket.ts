@@ -1,6 +1,8 @@
 // The messaging client over the service's WebSocket. Held messages are reactive objects changed in
 // place (send result, read mark, recall). After an unexpected drop it connects again by itself and
-// asks for what changed since the last change it saw, so the pages get each missed message once.
+// asks for what changed since the last change it saw, so the pages get each missed message once;
+// when the service has started again meanwhile (its counter went back), it takes everything the
+// new service holds instead. The connection's status is reactive, so a page can show a lost line.
 import { reactive } from 'vue'
 import type { ConversationsContent, ImConversation, ImFailure, ImMessage, PartyData } from '@/types/im'
 import type { ConnectionStatus, CreateOptions, ImClient, ImEventName, ImEvents, ImUser } from './types'
@@ -22,7 +24,7 @@ export interface SocketClientOptions {
   fetch?: typeof fetch
   /** waits before each try to reconnect after a drop, the last one repeated */
   retryDelays?: number[]
-  /** how long a request may wait for its answer */
+  /** how long a request may wait for its answer, the time without a connection included */
   requestTimeout?: number
 }
 
@@ -83,11 +85,14 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
   const delays = opts.retryDelays ?? [300, 1000, 2000, 4000, 8000]
   const timeoutMs = opts.requestTimeout ?? 15000
 
-  let status: ConnectionStatus = 'disconnected'
+  /** the line as the pages see it: `lost` from an unexpected drop of a connection that was up until it is back */
+  const line = reactive({ status: 'disconnected' as ConnectionStatus, lost: false })
   let user: (ImUser & { token: string; data: PartyData }) | null = null
   let socket: SocketLike | null = null
   /** the last change of the service this client has seen; a resumed connection asks from here */
   let lastRev: number | undefined
+  /** which life of the service `lastRev` counts in */
+  let epoch: string | undefined
   let retry = 0
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   let nextRid = 1
@@ -124,6 +129,8 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
     }
     known.status = 'success'
     known.timestamp = incoming.timestamp
+    // the service's name and avatar for the sender, from the member's record
+    known.senderData = incoming.senderData
     if (incoming.read !== undefined) known.read = known.read === true || incoming.read
     if (incoming.recalled) {
       known.recalled = true
@@ -180,7 +187,8 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
         }
         return
       case 'sync': {
-        const since = lastRev ?? 0
+        // the service says where it synced from: 0 when it has started again since our last change
+        const since = typeof f.since === 'number' ? f.since : (lastRev ?? 0)
         for (const w of (f.messages as Frame[]) ?? []) {
           noteRev(w)
           const known = held.has(String(w.messageId))
@@ -218,9 +226,13 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
       return
     }
     if (f.op === 'connected') {
-      const wasResume = lastRev !== undefined
-      if (!wasResume) lastRev = Number(f.rev) || 0
-      status = 'connected'
+      const rev = Number(f.rev) || 0
+      const sameService = lastRev !== undefined && f.epoch === epoch && rev >= lastRev
+      // a fresh service's counter means nothing against ours: count from where it is now
+      if (!sameService) lastRev = rev
+      epoch = typeof f.epoch === 'string' ? f.epoch : undefined
+      line.status = 'connected'
+      line.lost = false
       retry = 0
       connectWaiter?.resolve()
       connectWaiter = null
@@ -255,9 +267,12 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
     clearTimeout(retryTimer)
     const s = socket
     socket = null
-    status = 'disconnected'
+    // a line that was up and is ended by the service is lost; one the member ended is not
+    line.lost = line.status === 'connected' || line.lost
+    line.status = 'disconnected'
     user = null
     lastRev = undefined
+    epoch = undefined
     groups.clear()
     held.clear()
     if (s) {
@@ -284,7 +299,8 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
     const s = createSocket(opts.url)
     socket = s
     s.onopen = () => {
-      s.send(JSON.stringify({ op: 'connect', id: me.id, token: me.token, data: me.data, groups: [...groups], ...(lastRev !== undefined ? { resume: lastRev } : {}) }))
+      const resume = lastRev !== undefined ? { resume: lastRev, epoch } : {}
+      s.send(JSON.stringify({ op: 'connect', id: me.id, token: me.token, data: me.data, groups: [...groups], ...resume }))
     }
     s.onmessage = (ev) => onFrame(ev.data)
     s.onerror = () => undefined
@@ -297,7 +313,8 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
         return
       }
       // an unexpected drop: come back by ourselves and catch up
-      status = 'connecting'
+      line.status = 'connecting'
+      line.lost = true
       const wait = delays[Math.min(retry, delays.length - 1)]
       retry++
       retryTimer = setTimeout(open, wait)
@@ -305,22 +322,30 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
   }
 
   function dispatch(p: Pending): void {
-    if (status !== 'connected') {
+    if (line.status !== 'connected') {
       queued.push(p)
       return
     }
     const rid = nextRid++
     p.frame.rid = rid
     inFlight.set(rid, p)
-    p.timer = setTimeout(() => {
-      if (inFlight.delete(rid)) p.reject(failure(408, '请求超时'))
-    }, timeoutMs)
     write(p.frame)
   }
 
   function request<T>(op: string, args: Frame = {}): Promise<T> {
-    if (status === 'disconnected') return Promise.reject(failure(0, '未连接'))
-    return new Promise<T>((resolve, reject) => dispatch({ frame: { op, ...args }, resolve: resolve as (v: unknown) => void, reject }))
+    if (line.status === 'disconnected') return Promise.reject(failure(0, '未连接'))
+    return new Promise<T>((resolve, reject) => {
+      const p: Pending = { frame: { op, ...args }, resolve: resolve as (v: unknown) => void, reject }
+      // one deadline from the asking on, waiting for the line or for the answer: a send while the
+      // service is away ends as failed, never as sending for good
+      p.timer = setTimeout(() => {
+        const at = queued.indexOf(p)
+        if (at >= 0) queued.splice(at, 1)
+        else if (typeof p.frame.rid === 'number') inFlight.delete(p.frame.rid)
+        p.reject(failure(408, '请求超时'))
+      }, timeoutMs)
+      dispatch(p)
+    })
   }
 
   function draft(o: CreateOptions, type: string, payload: Record<string, unknown>): ImMessage {
@@ -378,15 +403,17 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
   }
 
   return {
-    getConnectionStatus: () => status,
+    getConnectionStatus: () => line.status,
+    connectionLost: () => line.lost,
     currentUser: () => (user ? { id: user.id, name: user.data.name, avatar: user.data.avatar } : null),
 
     connect(o) {
       if (!o.id) return Promise.reject(failure(0, 'messaging id required'))
-      if (status !== 'disconnected') return Promise.resolve()
+      if (line.status !== 'disconnected') return Promise.resolve()
       user = { id: String(o.id), token: o.token, data: party(o.data) }
-      status = 'connecting'
+      line.status = 'connecting'
       lastRev = undefined
+      epoch = undefined
       retry = 0
       return new Promise<void>((resolve, reject) => {
         connectWaiter = { resolve, reject }
@@ -396,6 +423,7 @@ export function createSocketImClient(opts: SocketClientOptions): ImClient {
 
     async disconnect() {
       end(failure(0, '已断开'))
+      line.lost = false
     },
 
     async latestConversations() {

@@ -59,6 +59,11 @@ export type ImEventName = keyof ImEvents
 /** Every operation reports through its promise; the pages never wait for one before the next. */
 export interface ImClient {
   getConnectionStatus(): ConnectionStatus
+  /**
+   * True from an unexpected end of a connection that was up (a drop, the service gone or refusing)
+   * until it is up again or the member disconnects. Reactive, as the status is.
+   */
+  connectionLost(): boolean
   /** the member the connection (made or being made) carries; null when there is none */
   currentUser(): ImUser | null
   connect(opts: ConnectOptions): Promise<void>
