@@ -262,8 +262,11 @@ describe('shop/get_withdraw', () => {
 
     const all = await as<{ list: { statusname: string; money: string }[]; num: string }>(MERCHANT, 'shop/get_withdraw_list', { page: 1, status: '' })
     expect(all.data.list).toEqual([expect.objectContaining({ statusname: '待审核', money: '100.30' })])
-    expect(all.data.num).toBe('100.30')
+    // "已提现总额": a withdrawal waiting for review is not withdrawn yet
+    expect(all.data.num).toBe('0.00')
     const paid = await as<{ list: unknown[]; num: string; total: number }>(MERCHANT, 'shop/get_withdraw_list', { page: 1, status: 2 })
     expect(paid.data).toMatchObject({ list: [], total: 0, num: '0.00' })
+    app.state.merchant.withdrawals.at(-1)!.status = 2
+    expect((await as<{ num: string }>(MERCHANT, 'shop/get_withdraw_list', { page: 1, status: '' })).data.num).toBe('100.30')
   })
 })

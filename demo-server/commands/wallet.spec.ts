@@ -21,20 +21,29 @@ const moved = (userid: number, kind: 'credit2' | 'credit4' = 'credit2') => showC
 const transfer = (over: Record<string, unknown> = {}) => ({ credittype: 'credit2', userid: '13900139002', money: '100', number: '', t: '1', paypwd: '123456', ...over })
 
 describe('member/zhuan', () => {
-  it('a preview moves nothing; a commit moves the money once, with its fee, record and income entries', async () => {
+  it('a preview moves nothing; a commit moves the money once, the fee paid by the sender, with its record and income entries', async () => {
     const preview = await lin<string>('member/zhuan', transfer({ t: '0', paypwd: '' }))
     expect(preview.code).toBe(200)
     expect(preview.data).toContain('茶乡老王（13900139002）')
-    expect(preview.data).toContain('实际到账：99.00')
+    expect(preview.data).toContain('实际到账：100.00')
+    expect(preview.data).toContain('合计扣除：101.00')
     expect([moved(10001), moved(10002)]).toEqual(['0.00', '0.00'])
 
     expect(await lin('member/zhuan', transfer())).toMatchObject({ code: 200, data: { message: '转账成功' } })
-    expect([moved(10001), moved(10002)]).toEqual(['-100.00', '99.00'])
+    expect([moved(10001), moved(10002)]).toEqual(['-101.00', '100.00'])
     const sent = await lin<{ list: Array<Record<string, unknown>>; num: string }>('member/get_zhuan_list', { credittype: 'credit2', status: 1, page: 1 })
     expect(sent.data.list).toHaveLength(1)
-    expect(sent.data.list[0]).toMatchObject({ money: '100.00', deductionmoney: '1.00', charge: 1, realmoney: '99.00' })
+    expect(sent.data.list[0]).toMatchObject({ money: '100.00', deductionmoney: '1.00', charge: 1, realmoney: '100.00' })
+    const paid = await lin<{ list: unknown[] }>('member/get_income_list', { credittype: 'credit2', page: 1 })
+    expect(paid.data.list[0]).toMatchObject({ log: '转账给茶乡老王', credit: '-101.00', account: member(10001).credit2 })
     const received = await as(10002)<{ list: unknown[] }>('member/get_income_list', { credittype: 'credit2', page: 1 })
-    expect(received.data.list[0]).toMatchObject({ log: '茶友小林转入', credit: '+99.00', account: member(10002).credit2 })
+    expect(received.data.list[0]).toMatchObject({ log: '茶友小林转入', credit: '+100.00', account: member(10002).credit2 })
+  })
+
+  it('refuses an amount the balance covers only without the fee', async () => {
+    app.state.members.find((m) => m.userid === 10001)!.credit2 = '100.50'
+    expect(await lin('member/zhuan', transfer())).toMatchObject({ code: 400, message: '余额不足' })
+    expect(member(10001).credit2).toBe('100.50')
   })
 
   it.each([
@@ -56,7 +65,7 @@ describe('member/zhuan', () => {
 
   it('from a chat: the friend by member id, at once', async () => {
     expect(await lin('member/zhuan', { credittype: 'credit2', userid: '10002', money: '10', remark: '茶钱', paypwd: '123456', is_contact: 1, t: 1 })).toMatchObject({ code: 200 })
-    expect(moved(10002)).toBe('9.90')
+    expect([moved(10001), moved(10002)]).toEqual(['-10.10', '10.00'])
     expect(app.state.wallet.transfers.at(-1)).toMatchObject({ is_contact: 1, remark: '茶钱' })
   })
 })
