@@ -112,7 +112,7 @@ describe('offers to sell', () => {
 
   it.each([
     ['no bank card', () => app.state.profile.bankCards.filter((c) => c.userid !== 10002)],
-    ['only a card under review', () => app.state.profile.bankCards.map((c) => (c.userid === 10002 ? { ...c, status: 1 } : c))],
+    ['only a card under review', () => app.state.profile.bankCards.map((c) => (c.userid === 10002 ? { ...c, status: 1 as const } : c))],
   ])('steers a member with %s to add one', async (_, cards) => {
     app.state.profile.bankCards = cards()
     const reply = await callCommand(app, 'otcdata/get_sell_page', { type: 'page', id: 111 }, B)

@@ -8,7 +8,7 @@ import { payKinds, type OrderLineSeed, type OrderSeed } from '../data/orders'
 import { hasPayPassword, payPasswordOk } from '../data/passwords'
 import { balanceCents, showBalance, showCents, toCents, type CreditKind } from '../money'
 import { cartCount } from './cart'
-import { linkPurchase, purchaseLine, purchasePaid } from './walletRecords'
+import { linkPurchase, purchaseLine, purchasePaid, releasePurchase } from './walletRecords'
 import { joinPackageById } from './league'
 import { book, kindName } from './wallet'
 
@@ -203,6 +203,9 @@ export const orderCommands: CommandTable = {
     } else if (!state.address.records.some((a) => a.id === addressid && a.userid === member.userid)) {
       fail('请选择收货地址')
     }
+    // a purchase record's earlier unpaid order ends first, so its credits may be spent again
+    const record = int(params.fromcart) !== 1 && text(params.type) === 'pay'
+    if (record) releasePurchase(state, member, params.order_id)
     const p = pricing(member, lines, int(params.pay_credit9_post) === 1)
     const credits: OrderSeed['credits'] = creditPrices(state, lines)
     if (p.off > 0) credits[POINT_KIND] = (p.off / POINT_CENTS) * 100
@@ -238,7 +241,7 @@ export const orderCommands: CommandTable = {
       canceltime: '',
     })
     if (fromcart) state.cart.lines = state.cart.lines.filter((l) => l.userid !== member.userid || l.selected !== 1)
-    if (text(params.type) === 'pay') linkPurchase(state, member, params.order_id, id)
+    if (record) linkPurchase(state, member, params.order_id, id)
     return { orderid: id, cartcount: cartCount(state, member.userid) }
   }),
 

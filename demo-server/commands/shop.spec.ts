@@ -194,6 +194,9 @@ describe('paying a shop', () => {
     expect(ledger.data.total).toBe(3)
     const income = await as<{ list: { type_record_type: string; price: string }[] }>(MERCHANT, 'shop/get_income', { type: 'list', page: 1 })
     expect(income.data.list[0]).toMatchObject({ type_record_type: '+', price: '12.50' })
+    // the payer's side: a line in the income details, with the balance after it
+    const paid = await as<{ list: { log: string; credit: string; account: string }[] }>(CUSTOMER, 'member/get_income_list', { credittype: 'credit2', page: 1 })
+    expect(paid.data.list[0]).toMatchObject({ log: '付款给武夷山岩茶坊', credit: '-12.50', account: member(10001).credit2 })
     const heard = await as<{ id: number }[]>(MERCHANT, 'shop/checkorder')
     const queued = app.state.announcements.filter((a) => heard.data.some((h) => h.id === a.id) && a.amountCents === 1250)
     expect(queued).toHaveLength(1)

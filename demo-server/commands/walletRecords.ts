@@ -137,14 +137,17 @@ function openOrderOf(state: DemoState, p: DemoState['wallet']['purchases'][numbe
 }
 
 /**
- * The checkout made an order for the record; an earlier unpaid one for it is cancelled (its credits
- * back), so the record is paid once.
+ * A new checkout of the record: the earlier unpaid order for it is cancelled first, its credits back,
+ * so the record is paid once and the new order may spend them again.
  */
-export function linkPurchase(state: DemoState, member: Member, id: unknown, orderid: number): void {
-  const p = ownPurchase(state, member.userid, id)
-  const earlier = openOrderOf(state, p)
+export function releasePurchase(state: DemoState, member: Member, id: unknown): void {
+  const earlier = openOrderOf(state, ownPurchase(state, member.userid, id))
   if (earlier) cancelUnpaidOrder(state, member, earlier)
-  p.orderid = orderid
+}
+
+/** The checkout made an order for the record. */
+export function linkPurchase(state: DemoState, member: Member, id: unknown, orderid: number): void {
+  ownPurchase(state, member.userid, id).orderid = orderid
 }
 
 /** The order of a purchase record was paid: the record waits for review. */
