@@ -184,6 +184,7 @@ export const walletRecordCommands: CommandTable = {
         { title: '转赠', value: 'zeng' },
         { title: '充值', value: 'recharge' },
         { title: '购物', value: 'order' },
+        { title: '交易', value: 'otcdata' },
         { title: '奖励', value: 'reward' },
       ],
       rlist: [
