@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5'
 import { fail, open, text, type CommandTable } from '../protocol'
 import { signIn } from '../state'
-import { guarded, LOGIN_LOCKED } from '../data/passwords'
+import { guarded } from '../data/passwords'
 
 export const loginCommands: CommandTable = {
   'login/login': open(({ params, state }) => {
@@ -11,7 +11,7 @@ export const loginCommands: CommandTable = {
     const member = state.members.find((m) => m.uname === uname)
     // one answer for an unknown account and a wrong password, so accounts cannot be probed
     // an unknown account locks like a known one, so the lock tells nothing either
-    const right = guarded(state, `login:${uname}`, LOGIN_LOCKED, () => !!member && !!member.pwdHash && SparkMD5.hash(pwd) === member.pwdHash)
+    const right = guarded(state, 'login', uname, () => !!member && !!member.pwdHash && SparkMD5.hash(pwd) === member.pwdHash)
     if (!right || !member) fail('账号或密码错误')
     return { token: signIn(state, member) }
   }),

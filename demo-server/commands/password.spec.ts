@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoApp, type DemoApp } from '../app'
-import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE, GUESS_LIMIT, hasSetPayPassword, LOCK_MS, LOGIN_LOCKED, PAY_LOCKED, payPasswordMatches } from '../data/passwords'
+import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE, GUESS_KEYS_MAX, GUESS_LIMIT, hasSetPayPassword, LOCK_MS, LOGIN_LOCKED, PAY_LOCKED, payPasswordMatches } from '../data/passwords'
 import { callCommand, control, DEMO_TOKEN, TEST_CLIENT } from '../testing'
 
 const ACCOUNT = '13800138000'
@@ -147,6 +147,12 @@ describe('password guesses', () => {
     // another account signs in as ever
     expect((await call('login/login', { uname: '13900139002', pwd: 'brivala123' })).code).toBe(200)
   })
+
+  it('a flood of other accounts typed at sign-in does not lift a lock', async () => {
+    for (let i = 0; i < GUESS_LIMIT; i++) await signIn('wrong-pass')
+    for (let i = 0; i <= GUESS_KEYS_MAX; i++) await call('login/login', { uname: `1370000${String(i).padStart(4, '0')}`, pwd: 'x' })
+    expect(await signIn('brivala123')).toMatchObject({ code: 400, message: LOGIN_LOCKED })
+  }, 30_000)
 
   it('a locked account signs in again once the lock ran out, and a reset lifts every lock', async () => {
     for (let i = 0; i < GUESS_LIMIT; i++) await signIn('wrong-pass')
