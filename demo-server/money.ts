@@ -2,6 +2,9 @@
 // and are never read through floating point.
 import type { Member } from './records'
 
+/** The most one amount may be (a recharge, a sale price): 1,000,000.00. */
+export const MAX_AMOUNT_CENTS = 100_000_000
+
 /** "12.5" -> 1250; text that is not a plain amount with at most two decimals -> undefined. */
 export function toCents(text: unknown): number | undefined {
   const s = typeof text === 'number' ? String(text) : typeof text === 'string' ? text.trim() : ''

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoApp, type DemoApp } from '../app'
-import { callCommand, DEMO_TOKEN, TEST_CLIENT } from '../testing'
+import { callCommand, control, DEMO_TOKEN, TEST_CLIENT } from '../testing'
+import { AD_DAILY_LIMIT } from '../data/adReward'
 
 let app: DemoApp
 beforeEach(() => {
@@ -28,15 +29,48 @@ describe('chips', () => {
 })
 
 describe('video reward', () => {
-  it('settles a viewing once, by its own token, for its own member', async () => {
-    const a = (await call<{ token: string; adId: number; play_time: number }>('ad/get_page', { id: 7 })).data
-    const b = (await call<{ token: string }>('ad/get_page', { id: 7 })).data
-    expect(a.token).not.toBe(b.token)
-    const before = app.state.members.find((m) => m.userid === 10001)!.credit1
-    expect(await call('ad/repostEnded', { adId: a.adId, token: b.token }, 'demo-token-10003')).toMatchObject({ code: 400 })
-    expect(await call('ad/repostEnded', { adId: a.adId, token: a.token })).toMatchObject({ code: 200, data: '恭喜您获得10积分' })
-    expect(await call('ad/repostEnded', { adId: a.adId, token: a.token })).toMatchObject({ code: 400, message: '奖励已发放，请勿重复领取' })
-    expect(Number(app.state.members.find((m) => m.userid === 10001)!.credit1)).toBe(Number(before) + 10)
+  type Task = { token: string; adId: number; play_time: number; error: number; error_msg: string }
+  const handOut = async (token = DEMO_TOKEN) => (await call<Task>('ad/get_page', { id: 7 }, token)).data
+  const settle = (t: Task, token = DEMO_TOKEN) => call('ad/repostEnded', { adId: t.adId, token: t.token }, token)
+  const watch = (t: Task) => control(app, 'POST', 'clock', { advanceMs: t.play_time * 1000 })
+  const points = () => Number(app.state.members.find((m) => m.userid === 10001)!.credit1)
+
+  it('settles a viewing once its play time has passed, once, by its own token, for its own member', async () => {
+    const a = await handOut()
+    const before = points()
+    await control(app, 'POST', 'clock', { advanceMs: a.play_time * 1000 - 1000 })
+    expect(await settle(a)).toMatchObject({ code: 400, message: '请观看完整视频后再领取奖励' })
+    await control(app, 'POST', 'clock', { advanceMs: 1000 })
+    expect(await settle(a, 'demo-token-10003')).toMatchObject({ code: 400, message: '观看记录不存在' })
+    expect(await settle(a)).toMatchObject({ code: 200, data: '恭喜您获得10积分' })
+    expect(await settle(a)).toMatchObject({ code: 400, message: '奖励已发放，请勿重复领取' })
+    expect(points()).toBe(before + 10)
+    expect(app.state.wallet.income.at(-1)).toMatchObject({ userid: 10001, kind: 'credit1', log: '观看视频奖励', cents: 1000 })
+  })
+
+  it('a new viewing ends the member’s unsettled one, so parallel viewings pay nothing extra', async () => {
+    const first = await handOut()
+    const second = await handOut()
+    expect(first.token).not.toBe(second.token)
+    await watch(second)
+    expect(await settle(first)).toMatchObject({ code: 400, message: '观看记录不存在' })
+    expect((await settle(second)).code).toBe(200)
+  })
+
+  it('pays a member a few viewings a day and tells the next one to come back tomorrow; another member is not held back', async () => {
+    const before = points()
+    for (let i = 0; i < AD_DAILY_LIMIT; i++) {
+      const t = await handOut()
+      await watch(t)
+      expect((await settle(t)).code).toBe(200)
+    }
+    expect(await handOut()).toMatchObject({ error: 1, error_msg: '今日观看奖励已领完，请明天再来' })
+    expect(points()).toBe(before + 10 * AD_DAILY_LIMIT)
+    const other = await handOut('demo-token-10003')
+    await watch(other)
+    expect((await settle(other, 'demo-token-10003')).code).toBe(200)
+    await control(app, 'POST', 'clock', { advanceMs: 24 * 3_600_000 })
+    expect((await handOut()).error).toBe(0)
   })
 
   it('tells a member there is no video for an unknown id', async () => {

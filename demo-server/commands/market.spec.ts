@@ -91,7 +91,10 @@ describe('offers to sell', () => {
     ['a price with letters', { price: '5abc' }, '请输入正确的转让价格'],
     ['a zero price', { price: '0' }, '请输入正确的转让价格'],
     ['more units than held', { number: 11 }, '可转让数量不足'],
-    ['another member’s bank card', { bankid: 99 }, '请选择到账银行卡'],
+    ['another member’s bank card', { bankid: 3 }, '请选择到账银行卡'],
+    ['a bank card under review', { bankid: 2 }, '请选择到账银行卡'],
+    ['a price that large', { price: '999999999999.99', number: 1 }, '转让总额不能超过1000000.00'],
+    ['a total over the ceiling', { price: '300000.00', number: 4 }, '转让总额不能超过1000000.00'],
   ])('refuses %s and freezes nothing', async (_, fields, message) => {
     const before = app.state.market.offers.length
     expect(await offer(fields)).toMatchObject({ code: 400, message })
@@ -107,14 +110,18 @@ describe('offers to sell', () => {
     expect(holding(10001)).toMatchObject({ free: 6, frozen: 4 })
   })
 
-  it('steers a member without a bank card to add one', async () => {
+  it.each([
+    ['no bank card', () => app.state.profile.bankCards.filter((c) => c.userid !== 10002)],
+    ['only a card under review', () => app.state.profile.bankCards.map((c) => (c.userid === 10002 ? { ...c, status: 1 as const } : c))],
+  ])('steers a member with %s to add one', async (_, cards) => {
+    app.state.profile.bankCards = cards()
     const reply = await callCommand(app, 'otcdata/get_sell_page', { type: 'page', id: 111 }, B)
     expect(reply).toMatchObject({ code: 400, data: { isGo: 1, url: '/pages/user/banklist' } })
   })
 })
 
 describe('a trade between two members', () => {
-  it('moves money buyer to seller minus the fee and units seller to buyer, once', async () => {
+  it('takes the money from the buyer, pays the seller out to the card less the fee and moves the units, once', async () => {
     const [buyerBefore, sellerBefore] = [balance(10002), balance(10001)]
     await offer({ price: '20.00', number: 4 })
     const created = await buy(3)
@@ -128,7 +135,16 @@ describe('a trade between two members', () => {
     expect(await pay(id)).toMatchObject({ code: 200, data: { id } })
     expect(await pay(id)).toMatchObject({ code: 400, message: '订单已支付' })
 
-    expect([balance(10002) - buyerBefore, balance(10001) - sellerBefore]).toEqual([-6000, 6000 - 120])
+    // the proceeds go to the card of the offer, not into 余额
+    expect([balance(10002) - buyerBefore, balance(10001) - sellerBefore]).toEqual([-6000, 0])
+    const lines = (userid: number) => app.state.wallet.income.filter((e) => e.userid === userid && e.type !== 'opening').map((e) => [e.kind, e.log, e.cents])
+    expect(lines(10002)).toEqual([['credit2', '购买文化数据：紫砂壶·石瓢', -6000]])
+    expect(lines(10001).slice(-2)).toEqual([
+      ['credit2', '出售文化数据：紫砂壶·石瓢', 6000],
+      ['credit2', '转让款打款至银行卡', -6000],
+    ])
+    const payouts = await callCommand<{ list: Array<Record<string, unknown>> }>(app, 'member/get_withdraw_list', { credittype: 'credit2', status: '', page: 1 }, A)
+    expect(payouts.data.list[0]).toMatchObject({ money: '60.00', deductionmoney: '1.20', charge: 2, realmoney: '58.80', typestr: '中国工商银行(尾号3334)', typename: '数据转让打款' })
     expect(holding(10001)).toMatchObject({ free: 6, frozen: 1 })
     expect(holding(10002)).toMatchObject({ free: 3, frozen: 0 })
     expect((await callCommand(app, 'otcdata/pay', { type: 'cashier', id }, B)).data).toEqual({ is_success: 1, id })
@@ -175,6 +191,17 @@ describe('a trade between two members', () => {
     expect(await callCommand(app, 'otcdata/sellcancel', { id }, A)).toMatchObject({ code: 400, message: '该订单不能撤销' })
     expect(holding(10001)).toMatchObject({ free: 10, frozen: 0 })
     expect(await buy(1, id)).toMatchObject({ code: 400, data: { isInit: 1 } })
+  })
+
+  it('a withdrawn offer tells what was sold, not what went back', async () => {
+    await offer({ number: 5 })
+    const id = lastOffer().id
+    await pay((await buy(2)).data.orderid)
+    await callCommand(app, 'otcdata/sellcancel', { id }, A)
+    const row = (await callCommand<Page<OrderRow & { tips: string }>>(app, 'otcdata/order', { type: 'post', ttype: 2, page: 1, status: -1 }, A)).data.list[0]
+    expect(row.tips).toContain('已售 <b>2</b> 份')
+    const detail = await callCommand<{ order: { statuslist: Array<Array<{ name: string; value: string }>> } }>(app, 'otcdata/selldetail', { id }, A)
+    expect(detail.data.order.statuslist[1].find((r) => r.name === '已售数量')?.value).toBe('2份')
   })
 
   it('gives units held by a waiting purchase back to the seller when a withdrawn offer’s purchase closes', async () => {

@@ -1,12 +1,14 @@
 // The cultural-data market between members: browsing, offers to sell (units frozen), purchases
 // (units reserved until paid or the deadline), the market cashier and both members' trade orders.
-// Money moves in integer cents through addCredit, once per purchase.
+// Money moves in integer cents through the ledger, once per purchase: the buyer pays from 余额 and
+// the seller is paid out to the bank card of the offer, less the market's fee.
 import { authed, fail, open, text, type CommandContext, type CommandTable } from '../protocol'
 import type { DemoState, Member } from '../state'
 import { memberById } from '../state'
-import { addCredit, showCents, toCents } from '../money'
+import { MAX_AMOUNT_CENTS, showCents, toCents } from '../money'
 import { hasPayPassword, payPasswordOk } from '../data/passwords'
 import { demoNow, showTime } from '../clock'
+import { book, nextId as walletId, logNo } from './wallet'
 import {
   MARKET_FEE_PERCENT,
   MARKET_PAGE_SIZE,
@@ -144,10 +146,16 @@ function tradeRow(state: DemoState, t: { buyer: number; priceCents: number; numb
   return { nickname: nameOf(state, t.buyer), price: showCents(t.priceCents), number: t.number, finishtime: showTime(t.at) }
 }
 
+/** The cards a sale may pay out to: the seller's reviewed ones, as withdrawals ask. */
 function bankCardsOf(state: DemoState, userid: number) {
   return state.profile.bankCards
-    .filter((c) => c.userid === userid)
+    .filter((c) => c.userid === userid && c.status === 2)
     .map((c) => ({ id: c.id, show_bankcard: `${c.bankname}(${c.bankcard.slice(-4)})` }))
+}
+
+/** Units of an offer that buyers have paid for. */
+function soldUnits(state: DemoState, offer: OfferSeed): number {
+  return state.market.purchases.filter((p) => p.offerid === offer.id && p.status === 1).reduce((n, p) => n + p.number, 0)
 }
 
 function ownOffer(state: DemoState, member: Member, id: unknown): OfferSeed {
@@ -182,7 +190,8 @@ function canCancel(o: OfferSeed): boolean {
 
 function offerOrderRow(state: DemoState, o: OfferSeed) {
   const item = state.market.items.find((i) => i.id === o.itemid)
-  const sold = o.number - o.realcredit - pendingUnits(state, o)
+  // a withdrawn offer's units went back, so what was sold is counted from the paid purchases
+  const sold = soldUnits(state, o)
   return {
     id: o.id,
     logno: o.logno,
@@ -252,6 +261,33 @@ function withdraw(state: DemoState, member: Member, id: unknown): void {
 }
 
 const row = (name: string, value: string, tip = '') => ({ name, value, tip })
+
+/**
+ * The seller's proceeds pass through to the bank card of the offer: a line in and a line out of 余额,
+ * and a payout record with the market's fee, listed with the seller's withdrawals.
+ */
+function paySeller(state: DemoState, seller: Member, p: PurchaseSeed, title: string): void {
+  const offer = state.market.offers.find((o) => o.id === p.offerid)
+  const card = state.profile.bankCards.find((c) => c.id === offer?.bankid && c.userid === seller.userid)
+  book(state, seller, 'credit2', p.amountCents, `出售文化数据：${title}`, 'otcdata')
+  book(state, seller, 'credit2', -p.amountCents, '转让款打款至银行卡', 'withdraw')
+  const id = walletId(state.wallet)
+  state.wallet.withdrawals.push({
+    id,
+    userid: seller.userid,
+    kind: 'credit2',
+    logno: logNo('TX', id),
+    money: p.amountCents,
+    charge: MARKET_FEE_PERCENT,
+    fee: p.feeCents,
+    applytype: 3,
+    target: card ? `${card.bankname}(尾号${card.bankcard.slice(-4)})` : '银行卡',
+    status: 0,
+    remark: '',
+    source: 'otcdata',
+    createtime: showTime(demoNow(state)),
+  })
+}
 
 export const marketCommands: CommandTable = {
   'otcdata/get_page': open(
@@ -399,6 +435,7 @@ export const marketCommands: CommandTable = {
         if (number > h.free) fail('可转让数量不足')
         const priceCents = toCents(params.price)
         if (!priceCents) fail('请输入正确的转让价格')
+        if (priceCents * number > MAX_AMOUNT_CENTS) fail(`转让总额不能超过${showCents(MAX_AMOUNT_CENTS)}`)
         const bankid = units(params.bankid)
         if (!cards.some((c) => c.id === bankid)) fail('请选择到账银行卡')
         h.free -= number
@@ -492,8 +529,9 @@ export const marketCommands: CommandTable = {
         if (!payPasswordOk(state, member.userid, text(params.paypwd))) fail('支付密码错误')
         const seller = memberById(state, p.seller)
         if (!seller) fail('卖家不存在')
-        if (!addCredit(member, 'credit2', -p.amountCents)) fail('余额不足')
-        addCredit(seller, 'credit2', p.amountCents - p.feeCents)
+        const title = item?.title ?? ''
+        book(state, member, 'credit2', -p.amountCents, `购买文化数据：${title}`, 'otcdata')
+        paySeller(state, seller, p, title)
         const sh = holding(state, p.seller, p.itemid)
         sh.frozen -= p.number
         holding(state, member.userid, p.itemid).free += p.number
@@ -577,7 +615,7 @@ export const marketCommands: CommandTable = {
       const o = ownOffer(state, member, params.id)
       const item = state.market.items.find((i) => i.id === o.itemid)
       const pending = pendingUnits(state, o)
-      const sold = o.number - o.realcredit - pending
+      const sold = soldUnits(state, o)
       const card = state.profile.bankCards.find((c) => c.id === o.bankid)
       return {
         title: '转让订单详情',

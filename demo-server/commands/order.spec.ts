@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoApp, type DemoApp } from '../app'
 import { callCommand, DEMO_TOKEN, TEST_CLIENT } from '../testing'
+import { toCents } from '../money'
 import { DEMO_PAY_PASSWORD } from '../data/passwords'
 import { setPayPassword } from '../data/passwords'
 
@@ -137,5 +138,41 @@ describe('the order cashier', () => {
   it('keeps other members’ orders to themselves', async () => {
     app.state.orders.records[0].userid = 10002
     expect(await call('order/get_order_pay', { id: app.state.orders.records[0].id })).toMatchObject({ code: 400, message: '订单不存在' })
+  })
+})
+
+describe('goods priced in credits and the point deduction', () => {
+  const balance = (kind: 'credit6' | 'credit9' | 'credit13' | 'credit1') => member()[kind]
+  type Row = { name: string; value: string }
+
+  it.each([
+    ['one 提货券 each', '105', '1051', 'credit13' as const, '提货券', '2', '0'],
+    ['7.00茶券 each', '110', '1101', 'credit6' as const, '茶券', '14.00', '1.00'],
+  ])('goods priced with %s charge them at checkout, show them on the order and give them back on a cancel', async (_n, id, optionid, kind, name, shown, left) => {
+    const before = balance(kind)
+    const create = await call<{ order: { statuslist: Row[] } }>('order/get_order_create', { id, optionid, total: '2' })
+    expect(create.data.order.statuslist).toContainEqual({ name, tip: '', value: shown })
+    const orderid = await postOrder({ id, optionid, total: '2' })
+    expect(balance(kind)).toBe(left)
+    expect(app.state.wallet.income.at(-1)).toMatchObject({ userid: 10001, kind, cents: -(toCents(before)! - toCents(left)!) })
+    const detail = await call<{ order: { tiplist: Row[] } }>('orderdetail/get_order_detail', { id: orderid })
+    expect(detail.data.order.tiplist).toContainEqual({ name, tip: '', value: shown })
+    expect((await call('orderdetail/get_order_cancel', { id: orderid, remark: '我不想买了' })).code).toBe(200)
+    expect(balance(kind)).toBe(before)
+  })
+
+  it('refuses an order the member has too few credits for, and takes nothing', async () => {
+    const orders = app.state.orders.records.length
+    const points = balance('credit9')
+    expect(await call('order/get_order_post', { addressid: '2', id: '105', optionid: '1051', total: '3', pay_credit9_post: '1' })).toMatchObject({ code: 400, message: '提货券不足' })
+    expect([balance('credit13'), balance('credit9'), app.state.orders.records.length]).toEqual(['2', points, orders])
+  })
+
+  it('the point deduction is named after the kind it spends, and spends that kind only', async () => {
+    const r = await call<{ order: Record<string, unknown> }>('order/get_order_create', { id: '101', optionid: '1011', total: '1' })
+    expect(r.data.order).toMatchObject({ pay_credit9_text: '能量值抵扣', pay_credit9_label: '可用120能量值抵扣¥1.20' })
+    const points = balance('credit1')
+    await postOrder({ id: '101', optionid: '1011', total: '1', pay_credit9_post: '1' })
+    expect([balance('credit9'), balance('credit1')]).toEqual(['0', points])
   })
 })

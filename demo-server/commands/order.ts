@@ -6,17 +6,45 @@ import type { GoodsSeed } from '../data/goods'
 import { buildGoodsDetail } from '../data/goodsDetail'
 import { payKinds, type OrderLineSeed, type OrderSeed } from '../data/orders'
 import { hasPayPassword, payPasswordOk } from '../data/passwords'
-import { addCredit, balanceCents, showCents, toCents } from '../money'
+import { balanceCents, showBalance, showCents, toCents, type CreditKind } from '../money'
 import { cartCount } from './cart'
-import { linkPurchase, purchaseLine, purchasePaid } from './walletRecords'
+import { linkPurchase, purchaseLine, purchasePaid, releasePurchase } from './walletRecords'
 import { joinPackageById } from './league'
+import { book, kindName } from './wallet'
 
 /** A catalogue or order price text in cents; the seed prices are always plain amounts. */
 const cents = (price: string) => toCents(price) ?? 0
 const money = showCents
 
-/** One credit-9 point takes one cent off the order. */
+/** The kind the point deduction spends: one unit takes one cent off the order. */
+const POINT_KIND = 'credit9'
 const POINT_CENTS = 1
+
+/** The goods priced partly in credits ("¥198.00 + 1提货券") charge these kinds beside the money. */
+const PRICED_KINDS = ['credit6', 'credit13'] as const
+
+/** The credits the lines cost beside their money, in cents by kind; only kinds above 0. */
+export function creditPrices(state: DemoState, lines: OrderLineSeed[]): Partial<Record<CreditKind, number>> {
+  const out: Partial<Record<CreditKind, number>> = {}
+  for (const l of lines) {
+    const g = state.catalogue.goods.find((x) => x.id === l.goodsid)
+    if (!g) continue
+    const d = buildGoodsDetail(g)
+    const each = { credit6: toCents(d.pay_credit6) ?? 0, credit13: (toCents(d.pay_credit13) ?? 0) }
+    for (const k of PRICED_KINDS) if (each[k]) out[k] = (out[k] ?? 0) + each[k] * l.total
+  }
+  return out
+}
+
+/** An unpaid order is cancelled: what it took from the balances goes back, once, each with its line. */
+export function cancelUnpaidOrder(state: DemoState, member: Member, o: OrderSeed): void {
+  for (const [kind, amount] of Object.entries(o.credits) as Array<[CreditKind, number]>) {
+    if (amount) book(state, member, kind, amount, `取消订单退回（${o.ordersn}）`, 'order')
+  }
+  o.credits = {}
+  o.status = -1
+  o.canceltime = now()
+}
 
 function lineOf(g: GoodsSeed, optionid: number, total: number): OrderLineSeed {
   const option = g.options.find((o) => o.id === optionid)
@@ -69,7 +97,7 @@ function linesToBuy(state: DemoState, member: Member, params: Record<string, unk
 /** The goods price, the point deduction the member may take and the one the switch asks for. */
 function pricing(member: Member, lines: OrderLineSeed[], pointsOn: boolean) {
   const goodsCents = lines.reduce((n, l) => n + cents(l.marketprice) * l.total, 0)
-  const points = Math.trunc(balanceCents(member, 'credit9') / 100)
+  const points = Math.trunc(balanceCents(member, POINT_KIND) / 100)
   const maxOff = Math.min(points * POINT_CENTS, goodsCents)
   const off = pointsOn ? maxOff : 0
   return { goodsCents, points, maxOff, off, payCents: goodsCents - off }
@@ -98,10 +126,17 @@ function pickUpStores(state: DemoState, lines: OrderLineSeed[]): number[] {
 
 const AGREEMENT_TITLE = '商城购买协议'
 
+/** The rows of the credits an order costs beside its money: "茶券 14.00". */
+export function creditRows(state: DemoState, credits: Partial<Record<CreditKind, number>>) {
+  return (Object.entries(credits) as Array<[CreditKind, number | undefined]>).flatMap(([kind, amount]) => (amount ? [{ name: kindName(state, kind), tip: '', value: showBalance(kind, amount) }] : []))
+}
+
 export const orderCommands: CommandTable = {
   'order/get_order_create': authed(({ params, state, member }) => {
     const { lines, fromcart } = linesToBuy(state, member, params)
     const p = pricing(member, lines, int(params.pay_credit9_post) === 1)
+    const priced = creditPrices(state, lines)
+    const pointName = kindName(state, POINT_KIND)
     const address = defaultAddress(state, member.userid)
     const pickUp = pickUpStores(state, lines)
     return {
@@ -129,8 +164,9 @@ export const orderCommands: CommandTable = {
         is_pay_credit5: 0,
         is_pay_credit7: 0,
         is_pay_credit9: p.maxOff > 0 ? 1 : 0,
-        pay_credit9_text: '积分抵扣',
-        pay_credit9_label: `可用${Math.floor(p.maxOff / POINT_CENTS)}积分抵扣¥${money(p.maxOff)}`,
+        // the label names the kind the switch spends
+        pay_credit9_text: pointName + '抵扣',
+        pay_credit9_label: `可用${Math.floor(p.maxOff / POINT_CENTS)}${pointName}抵扣¥${money(p.maxOff)}`,
         pay_credit9_post: p.off > 0 ? 1 : 0,
         pay_credit2_post: 0,
         pay_credit5_post: 0,
@@ -138,7 +174,8 @@ export const orderCommands: CommandTable = {
         statuslist: [
           { name: '商品小计', tip: '', value: `¥${money(p.goodsCents)}` },
           { name: '运费', tip: '满99元包邮', value: '¥0.00' },
-          ...(p.off > 0 ? [{ name: '积分抵扣', tip: '', value: `-¥${money(p.off)}` }] : []),
+          ...(p.off > 0 ? [{ name: pointName + '抵扣', tip: '', value: `-¥${money(p.off)}` }] : []),
+          ...creditRows(state, priced),
         ],
         is_agree_xieyi: 1,
         isbuy_checkxy: 0,
@@ -166,17 +203,24 @@ export const orderCommands: CommandTable = {
     } else if (!state.address.records.some((a) => a.id === addressid && a.userid === member.userid)) {
       fail('请选择收货地址')
     }
+    // a purchase record's earlier unpaid order ends first, so its credits may be spent again
+    const record = int(params.fromcart) !== 1 && text(params.type) === 'pay'
+    if (record) releasePurchase(state, member, params.order_id)
     const p = pricing(member, lines, int(params.pay_credit9_post) === 1)
-    const credits: OrderSeed['credits'] = {}
-    if (p.off > 0) {
-      const taken = (p.off / POINT_CENTS) * 100
-      if (!addCredit(member, 'credit9', -taken)) fail('积分不足')
-      credits.credit9 = taken
+    const credits: OrderSeed['credits'] = creditPrices(state, lines)
+    if (p.off > 0) credits[POINT_KIND] = (p.off / POINT_CENTS) * 100
+    // every kind is checked before any moves, so a refusal takes nothing
+    for (const [kind, amount] of Object.entries(credits) as Array<[CreditKind, number]>) {
+      if (amount > balanceCents(member, kind)) fail(kindName(state, kind) + '不足')
     }
     const id = state.orders.records.reduce((max, o) => Math.max(max, o.id), 0) + 1
+    const ordersn = `BV${now().replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`
+    for (const [kind, amount] of Object.entries(credits) as Array<[CreditKind, number]>) {
+      book(state, member, kind, -amount, kind === POINT_KIND ? `${kindName(state, kind)}抵扣（${ordersn}）` : `购物支付${kindName(state, kind)}（${ordersn}）`, 'order')
+    }
     state.orders.records.push({
       id,
-      ordersn: `BV${now().replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`,
+      ordersn,
       userid: member.userid,
       status: 0,
       lines,
@@ -197,7 +241,7 @@ export const orderCommands: CommandTable = {
       canceltime: '',
     })
     if (fromcart) state.cart.lines = state.cart.lines.filter((l) => l.userid !== member.userid || l.selected !== 1)
-    if (text(params.type) === 'pay') linkPurchase(state, member, params.order_id, id)
+    if (record) linkPurchase(state, member, params.order_id, id)
     return { orderid: id, cartcount: cartCount(state, member.userid) }
   }),
 
@@ -227,7 +271,7 @@ export const orderCommands: CommandTable = {
     const type = text(params.type)
     if (type === 'credit2') {
       if (!payPasswordOk(state, member.userid, text(params.paypwd))) fail('支付密码错误')
-      if (!addCredit(member, 'credit2', -cents(order.price))) fail('余额不足')
+      book(state, member, 'credit2', -cents(order.price), `购物消费（${order.ordersn}）`, 'order')
       order.status = 1
       order.paytype = type
       order.paytime = now()

@@ -2,8 +2,9 @@
 import { authed, fail, int, text, type CommandTable } from '../protocol'
 import type { DemoState, Member } from '../state'
 import { cancelReasons, type OrderSeed, type ParcelSeed, type RefundSeed } from '../data/orders'
-import { addCredit, isCreditKind, showCents, toCents } from '../money'
-import { ownOrder, now } from './order'
+import { showCents, toCents } from '../money'
+import { cancelUnpaidOrder, creditRows, ownOrder, now } from './order'
+import { kindName } from './wallet'
 
 const PAGE_SIZE = 6
 
@@ -129,7 +130,8 @@ function detail(state: DemoState, member: Member, o: OrderSeed) {
     ],
     tiplist: [
       { name: '商品小计', tip: '', value: `¥${showCents(goodsCents)}` },
-      ...(o.credits.credit9 ? [{ name: '积分抵扣', tip: `${o.credits.credit9 / 100}积分`, value: `-¥${showCents(goodsCents - (toCents(o.price) ?? 0))}` }] : []),
+      ...(o.credits.credit9 ? [{ name: kindName(state, 'credit9') + '抵扣', tip: `${o.credits.credit9 / 100}${kindName(state, 'credit9')}`, value: `-¥${showCents(goodsCents - (toCents(o.price) ?? 0))}` }] : []),
+      ...creditRows(state, { credit6: o.credits.credit6, credit13: o.credits.credit13 }),
       { name: '实付款', tip: o.remark ? `买家留言：${o.remark}` : '', value: `¥${o.price}` },
     ],
     ...actions(o),
@@ -255,12 +257,7 @@ export const orderDetailCommands: CommandTable = {
     if (o.status !== 0) fail(o.status === -1 ? '订单已取消' : '订单已支付，不能取消')
     const remark = text(params.remark)
     if (!cancelReasons.includes(remark)) fail('请选择取消的原因')
-    for (const [kind, amount] of Object.entries(o.credits)) {
-      if (isCreditKind(kind) && amount) addCredit(member, kind, amount)
-    }
-    o.credits = {}
-    o.status = -1
-    o.canceltime = now()
+    cancelUnpaidOrder(state, member, o)
     return { message: '订单已取消' }
   }),
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoApp, type DemoApp } from '../app'
-import { DEMO_SMS_CODE, hasSetPayPassword, payPasswordMatches } from '../data/passwords'
+import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE, GUESS_KEYS_MAX, GUESS_LIMIT, hasSetPayPassword, LOCK_MS, LOGIN_LOCKED, PAY_LOCKED, payPasswordMatches } from '../data/passwords'
 import { callCommand, control, DEMO_TOKEN, TEST_CLIENT } from '../testing'
 
 const ACCOUNT = '13800138000'
@@ -108,5 +108,63 @@ describe('member/changepaypwd', () => {
     await call('member/get_code', {}, DEMO_TOKEN)
     expect(await call('member/changepaypwd', params, DEMO_TOKEN)).toMatchObject({ code: 400, message })
     expect(hasSetPayPassword(app.state, 10001)).toBe(false)
+  })
+})
+
+describe('password guesses', () => {
+  const transfer = (paypwd: string, token = DEMO_TOKEN) => call('member/zhuan', { credittype: 'credit2', userid: '13900139002', money: '1', t: 1, paypwd }, token)
+  const guessPay = async (n: number, token = DEMO_TOKEN) => {
+    for (let i = 0; i < n; i++) await transfer('000000', token)
+  }
+
+  it('wrong pay passwords lock that member’s pay password, for every command, until the lock runs out', async () => {
+    await guessPay(GUESS_LIMIT - 1)
+    expect(await transfer('000000')).toMatchObject({ code: 400, message: PAY_LOCKED })
+    const credit2 = app.state.members.find((m) => m.userid === 10001)!.credit2
+    expect(await transfer(DEMO_PAY_PASSWORD)).toMatchObject({ code: 400, message: PAY_LOCKED })
+    expect(await call('order/get_order_pay_post', { id: 2, type: 'credit2', paypwd: DEMO_PAY_PASSWORD }, DEMO_TOKEN)).toMatchObject({ code: 400, message: PAY_LOCKED })
+    expect(app.state.members.find((m) => m.userid === 10001)!.credit2).toBe(credit2)
+    // another member's pay password is not touched
+    expect((await transfer(DEMO_PAY_PASSWORD, 'demo-token-10003')).code).toBe(200)
+    await control(app, 'POST', 'clock', { advanceMs: LOCK_MS })
+    expect((await transfer(DEMO_PAY_PASSWORD)).code).toBe(200)
+  })
+
+  it('a right pay password starts the count again', async () => {
+    await guessPay(GUESS_LIMIT - 1)
+    expect((await transfer(DEMO_PAY_PASSWORD)).code).toBe(200)
+    await guessPay(GUESS_LIMIT - 1)
+    expect((await transfer(DEMO_PAY_PASSWORD)).code).toBe(200)
+  })
+
+  it.each([
+    ['a known account', ACCOUNT],
+    ['an unknown account, which answers the same', '13700000000'],
+  ])('wrong sign-in passwords lock %s', async (_n, uname) => {
+    for (let i = 0; i < GUESS_LIMIT - 1; i++) expect(await call('login/login', { uname, pwd: 'wrong-pass' })).toMatchObject({ code: 400, message: '账号或密码错误' })
+    expect(await call('login/login', { uname, pwd: 'wrong-pass' })).toMatchObject({ code: 400, message: LOGIN_LOCKED })
+    expect(await call('login/login', { uname, pwd: 'brivala123' })).toMatchObject({ code: 400, message: LOGIN_LOCKED })
+    // another account signs in as ever
+    expect((await call('login/login', { uname: '13900139002', pwd: 'brivala123' })).code).toBe(200)
+  })
+
+  it('a flood of other accounts typed at sign-in does not lift a lock', async () => {
+    for (let i = 0; i < GUESS_LIMIT; i++) await signIn('wrong-pass')
+    for (let i = 0; i <= GUESS_KEYS_MAX; i++) await call('login/login', { uname: `1370000${String(i).padStart(4, '0')}`, pwd: 'x' })
+    expect(await signIn('brivala123')).toMatchObject({ code: 400, message: LOGIN_LOCKED })
+  }, 30_000)
+
+  it('a locked account signs in again once the lock ran out, and a reset lifts every lock', async () => {
+    for (let i = 0; i < GUESS_LIMIT; i++) await signIn('wrong-pass')
+    await guessPay(GUESS_LIMIT)
+    await control(app, 'POST', 'clock', { advanceMs: LOCK_MS - 1000 })
+    expect(await signIn('brivala123')).toMatchObject({ code: 400, message: LOGIN_LOCKED })
+    await control(app, 'POST', 'clock', { advanceMs: 1000 })
+    expect((await signIn('brivala123')).code).toBe(200)
+
+    for (let i = 0; i < GUESS_LIMIT; i++) await signIn('wrong-pass')
+    await control(app, 'POST', 'reset', {})
+    expect((await signIn('brivala123')).code).toBe(200)
+    expect((await transfer(DEMO_PAY_PASSWORD)).code).toBe(200)
   })
 })

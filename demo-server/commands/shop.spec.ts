@@ -194,6 +194,9 @@ describe('paying a shop', () => {
     expect(ledger.data.total).toBe(3)
     const income = await as<{ list: { type_record_type: string; price: string }[] }>(MERCHANT, 'shop/get_income', { type: 'list', page: 1 })
     expect(income.data.list[0]).toMatchObject({ type_record_type: '+', price: '12.50' })
+    // the payer's side: a line in the income details, with the balance after it
+    const paid = await as<{ list: { log: string; credit: string; account: string }[] }>(CUSTOMER, 'member/get_income_list', { credittype: 'credit2', page: 1 })
+    expect(paid.data.list[0]).toMatchObject({ log: '付款给武夷山岩茶坊', credit: '-12.50', account: member(10001).credit2 })
     const heard = await as<{ id: number }[]>(MERCHANT, 'shop/checkorder')
     const queued = app.state.announcements.filter((a) => heard.data.some((h) => h.id === a.id) && a.amountCents === 1250)
     expect(queued).toHaveLength(1)
@@ -262,8 +265,11 @@ describe('shop/get_withdraw', () => {
 
     const all = await as<{ list: { statusname: string; money: string }[]; num: string }>(MERCHANT, 'shop/get_withdraw_list', { page: 1, status: '' })
     expect(all.data.list).toEqual([expect.objectContaining({ statusname: '待审核', money: '100.30' })])
-    expect(all.data.num).toBe('100.30')
+    // "已提现总额": a withdrawal waiting for review is not withdrawn yet
+    expect(all.data.num).toBe('0.00')
     const paid = await as<{ list: unknown[]; num: string; total: number }>(MERCHANT, 'shop/get_withdraw_list', { page: 1, status: 2 })
     expect(paid.data).toMatchObject({ list: [], total: 0, num: '0.00' })
+    app.state.merchant.withdrawals.at(-1)!.status = 2
+    expect((await as<{ num: string }>(MERCHANT, 'shop/get_withdraw_list', { page: 1, status: '' })).data.num).toBe('100.30')
   })
 })

@@ -6,13 +6,14 @@ import qrcode from 'qrcode-generator'
 import { authed, CODE, DemoReply, fail, int, open, text, type CommandContext, type CommandTable } from '../protocol'
 import { showTime } from '../clock'
 import type { DemoState, Member } from '../state'
-import { addCredit, balanceCents, showCents, toCents, type CreditKind } from '../money'
+import { balanceCents, showCents, toCents, type CreditKind } from '../money'
 import { hasPayPassword, payPasswordOk } from '../data/passwords'
 import { places } from '../data/places'
 import { drawnPicture, markIcon } from '../data/shopPictures'
 import { merchantZones, type ApplicationSeed, type ShopPayment, type ShopSeed, type ShopWithdrawStatus } from '../data/shops'
 import { regionOf, treeTo } from './address'
 import { queueAnnouncement } from './announcements'
+import { book } from './wallet'
 
 export const SHOP_PAGE_SIZE = 10
 /** One payment to a shop may not be larger than this. */
@@ -673,7 +674,8 @@ export const shopCommands: CommandTable = {
       if (!kind) fail('请选择支付方式')
       if (!payPasswordOk(state, member.userid, params.paypwd)) fail('支付密码错误')
       const shop = shopById(state, p.merchid)
-      if (!addCredit(member, kind.id, -p.cents)) fail('余额不足')
+      if (p.cents > balanceCents(member, kind.id)) fail('余额不足')
+      book(state, member, kind.id, -p.cents, `付款给${shop.merchname}`, 'order')
       p.status = 1
       p.paytype = kind.id
       p.paytime = now()
@@ -857,6 +859,7 @@ export const shopCommands: CommandTable = {
       .filter((w) => status === '' || w.status === int(status, -1))
       .sort((a, b) => b.id - a.id)
     const p = page(rows, int(params.page, 1))
-    return { ...p, num: showCents(rows.reduce((n, w) => n + w.cents, 0)), list: p.list.map(withdrawRow) }
+    // "已提现总额": only what was paid out
+    return { ...p, num: showCents(rows.reduce((n, w) => n + (w.status === 2 ? w.cents : 0), 0)), list: p.list.map(withdrawRow) }
   }),
 }

@@ -21,20 +21,29 @@ const moved = (userid: number, kind: 'credit2' | 'credit4' = 'credit2') => showC
 const transfer = (over: Record<string, unknown> = {}) => ({ credittype: 'credit2', userid: '13900139002', money: '100', number: '', t: '1', paypwd: '123456', ...over })
 
 describe('member/zhuan', () => {
-  it('a preview moves nothing; a commit moves the money once, with its fee, record and income entries', async () => {
+  it('a preview moves nothing; a commit moves the money once, the fee paid by the sender, with its record and income entries', async () => {
     const preview = await lin<string>('member/zhuan', transfer({ t: '0', paypwd: '' }))
     expect(preview.code).toBe(200)
     expect(preview.data).toContain('茶乡老王（13900139002）')
-    expect(preview.data).toContain('实际到账：99.00')
+    expect(preview.data).toContain('实际到账：100.00')
+    expect(preview.data).toContain('合计扣除：101.00')
     expect([moved(10001), moved(10002)]).toEqual(['0.00', '0.00'])
 
     expect(await lin('member/zhuan', transfer())).toMatchObject({ code: 200, data: { message: '转账成功' } })
-    expect([moved(10001), moved(10002)]).toEqual(['-100.00', '99.00'])
+    expect([moved(10001), moved(10002)]).toEqual(['-101.00', '100.00'])
     const sent = await lin<{ list: Array<Record<string, unknown>>; num: string }>('member/get_zhuan_list', { credittype: 'credit2', status: 1, page: 1 })
     expect(sent.data.list).toHaveLength(1)
-    expect(sent.data.list[0]).toMatchObject({ money: '100.00', deductionmoney: '1.00', charge: 1, realmoney: '99.00' })
+    expect(sent.data.list[0]).toMatchObject({ money: '100.00', deductionmoney: '1.00', charge: 1, realmoney: '100.00' })
+    const paid = await lin<{ list: unknown[] }>('member/get_income_list', { credittype: 'credit2', page: 1 })
+    expect(paid.data.list[0]).toMatchObject({ log: '转账给茶乡老王', credit: '-101.00', account: member(10001).credit2 })
     const received = await as(10002)<{ list: unknown[] }>('member/get_income_list', { credittype: 'credit2', page: 1 })
-    expect(received.data.list[0]).toMatchObject({ log: '茶友小林转入', credit: '+99.00', account: member(10002).credit2 })
+    expect(received.data.list[0]).toMatchObject({ log: '茶友小林转入', credit: '+100.00', account: member(10002).credit2 })
+  })
+
+  it('refuses an amount the balance covers only without the fee', async () => {
+    app.state.members.find((m) => m.userid === 10001)!.credit2 = '100.50'
+    expect(await lin('member/zhuan', transfer())).toMatchObject({ code: 400, message: '余额不足' })
+    expect(member(10001).credit2).toBe('100.50')
   })
 
   it.each([
@@ -56,7 +65,7 @@ describe('member/zhuan', () => {
 
   it('from a chat: the friend by member id, at once', async () => {
     expect(await lin('member/zhuan', { credittype: 'credit2', userid: '10002', money: '10', remark: '茶钱', paypwd: '123456', is_contact: 1, t: 1 })).toMatchObject({ code: 200 })
-    expect(moved(10002)).toBe('9.90')
+    expect([moved(10001), moved(10002)]).toEqual(['-10.10', '10.00'])
     expect(app.state.wallet.transfers.at(-1)).toMatchObject({ is_contact: 1, remark: '茶钱' })
   })
 })
@@ -128,6 +137,61 @@ describe('recharge', () => {
   })
 })
 
+describe('recharge limits', () => {
+  const voucher = (id: string, owner = 10001) => {
+    app.state.uploads.set(id, { name: id, type: 'image/png', body: new Uint8Array(), owner })
+    return `http://x/demo-static/uploads/${id}`
+  }
+  const recharge = (money: string, image: string) => lin('member/recharge', { credittype: 'credit2', money, rechargetype: 0, rechargetypevalue: 'zhuanzhang', image })
+
+  it.each([
+    ['999,999,999,999.99', '999999999999.99', '单笔充值不能超过1000000.00'],
+    ['just over the ceiling', '1000000.01', '单笔充值不能超过1000000.00'],
+  ])('refuses a recharge of %s', async (_n, money, message) => {
+    expect(await recharge(money, voucher('big.png'))).toMatchObject({ code: 400, message })
+    expect(app.state.wallet.recharges).toHaveLength(1)
+  })
+
+  it('takes the ceiling itself', async () => {
+    expect((await recharge('1000000.00', voucher('top.png'))).code).toBe(200)
+  })
+
+  it('one transfer voucher backs one pending recharge; once refused it may back a new one', async () => {
+    const image = voucher('once.png')
+    expect((await recharge('50', image)).code).toBe(200)
+    expect(await recharge('50', image)).toMatchObject({ code: 400, message: '该转账凭证已提交过，请勿重复充值' })
+    expect((await recharge('50', voucher('other.png'))).code).toBe(200)
+    app.state.wallet.recharges.find((r) => r.image.endsWith('once.png'))!.status = -1
+    expect((await recharge('50', image)).code).toBe(200)
+  })
+})
+
+describe('the totals of the record lists count what is done', () => {
+  it.each([
+    ['member/get_recharge_list', 'recharges'],
+    ['member/get_withdraw_list', 'withdrawals'],
+    ['member/get_zeng_list', 'gifts'],
+  ] as const)('%s sums only the records that are done, on every tab', async (model, records) => {
+    // waiting, done, refused, done
+    const rows = app.state.wallet[records] as unknown as Array<Record<string, unknown>>
+    rows.length = 0
+    for (const [status, money] of [[0, 10000], [1, 2500], [-1, 700], [1, 100]]) rows.push({ ...base(records), id: 900 + rows.length, userid: 10001, status, money })
+    const num = async (status: unknown) => (await lin<{ num: string; total: number }>(model, { credittype: 'credit2', status, page: 1 })).data
+    expect(await num('')).toMatchObject({ num: '26.00', total: 4 })
+    expect(await num(0)).toMatchObject({ num: '0.00', total: 1 })
+    expect(await num(1)).toMatchObject({ num: '26.00', total: 2 })
+    expect(await num(-1)).toMatchObject({ num: '0.00', total: 1 })
+  })
+})
+
+/** The fields a record of each list needs besides its status and money. */
+function base(records: 'recharges' | 'withdrawals' | 'gifts') {
+  const common = { kind: 'credit2', logno: 'T1', createtime: '2026-12-01 10:00:00', charge: 0, fee: 0, remark: '' }
+  if (records === 'recharges') return { ...common, method: 'zhuanzhang', image: '' }
+  if (records === 'withdrawals') return { ...common, applytype: 3, target: '中国工商银行(尾号3334)' }
+  return { ...common, target: 'fund', bankid: 0 }
+}
+
 describe('dividends and purchase records', () => {
   it('dividends are filtered by status and kind, and another member’s detail is refused', async () => {
     const r = await lin<{ list: Array<{ ordersn: string }>; total: number }>('order/rewardlist', { page: 1, status: 0, ctype: '1' })
@@ -147,6 +211,28 @@ describe('dividends and purchase records', () => {
     expect((await lin(model, { id })).code).toBe(code)
     const rows = (await lin<{ list: Array<{ id: number; statusname: string }> }>('cd/orderlist', { page: 1 })).data.list
     expect(rows.find((r) => r.id === id)?.statusname).toBe(statusname)
+  })
+
+  it('a record checked out twice gives back what the cancelled order took, and spends it again', async () => {
+    const post = { id: '', type: 'pay', order_id: 1, addressid: 2, fromcart: 0, pay_credit9_post: 1 }
+    const first = await lin<{ orderid: number }>('order/get_order_post', post)
+    expect(member(10001).credit9).toBe('0')
+    const second = await lin<{ orderid: number }>('order/get_order_post', post)
+    const orders = app.state.orders.records
+    expect(orders.find((o) => o.id === first.data.orderid)).toMatchObject({ status: -1, credits: {} })
+    expect(orders.find((o) => o.id === second.data.orderid)).toMatchObject({ status: 0, credits: { credit9: 12000 } })
+    expect(member(10001).credit9).toBe('0')
+    const lines = app.state.wallet.income.filter((e) => e.kind === 'credit9' && e.type === 'order').map((e) => e.cents)
+    expect(lines).toEqual([-12000, 12000, -12000])
+  })
+
+  it('a cancelled record ends its order: its credits come back and paying it is refused', async () => {
+    const { data } = await lin<{ orderid: number }>('order/get_order_post', { id: '', type: 'pay', order_id: 1, addressid: 2, fromcart: 0, pay_credit9_post: 1 })
+    expect((await lin('cd/cancle', { id: 1 })).code).toBe(200)
+    expect(member(10001).credit9).toBe('120')
+    expect(app.state.orders.records.find((o) => o.id === data.orderid)?.status).toBe(-1)
+    expect(await lin('order/get_order_pay_post', { id: data.orderid, type: 'credit2', paypwd: '123456' })).toMatchObject({ code: 400, message: '订单已取消' })
+    expect(moved(10001)).toBe('0.00')
   })
 
   it('a second cancel of the same record is refused', async () => {

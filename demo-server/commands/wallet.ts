@@ -1,7 +1,7 @@
 // The wallet: credit operations in two steps (a preview that moves nothing, a commit that moves the
 // money once), gifts, recharges, the income details and the wallet page. Money is integer cents.
 import { authed, fail, int, text, type AuthedContext, type CommandTable } from '../protocol'
-import { showTime } from '../clock'
+import { demoNow, showTime } from '../clock'
 import type { Member } from '../records'
 import type { DemoState } from '../state'
 import { addCredit, balanceCents, isCreditKind, showCents, toCents, type CreditKind } from '../money'
@@ -74,14 +74,15 @@ export function checkPayPassword(ctx: AuthedContext): void {
 /** `t` 1 commits; anything else previews. */
 export const isCommit = (params: Record<string, unknown>) => text(params.t) === '1'
 
-export function addIncome(state: DemoState, member: Member, kind: CreditKind, cents: number, log: string, type: string): void {
-  const entry: IncomeEntry = { id: nextId(state.wallet), userid: member.userid, kind, log, cents, account: member[kind], type, time: nowText() }
-  state.wallet.income.push(entry)
-}
-
-/** Moves a balance, refusing an overdraw as the money model does. */
-export function move(state: DemoState, member: Member, kind: CreditKind, cents: number): void {
+/**
+ * Moves a member's balance and writes its line of the income details. Every movement of a balance
+ * goes through here, so the lines of a member always add up to the balance. Refuses an overdraw.
+ */
+export function book(state: DemoState, member: Member, kind: CreditKind, cents: number, log: string, type: string): void {
+  if (cents === 0) return
   if (!addCredit(member, kind, cents)) fail(kindName(state, kind) + '不足')
+  const entry: IncomeEntry = { id: nextId(state.wallet), userid: member.userid, kind, log, cents, account: member[kind], type, time: showTime(demoNow(state)) }
+  state.wallet.income.push(entry)
 }
 
 const shown = (cents: number) => (cents ? showCents(cents) : '')
@@ -157,23 +158,24 @@ export const walletCommands: CommandTable = {
     if (contact && !areFriends(state, member.userid, to.userid)) fail('对方还不是您的好友')
     if (contact && [...text(params.remark)].length > CHAT_REMARK_MAX) fail(`转账说明最多${CHAT_REMARK_MAX}个字`)
     const cents = readAmount(state, member, kind, params.money)
+    // the fee comes on top, paid by the sender: the receiver gets the whole amount
     const fee = feeOf(cents, r.zhuanCharge)
+    if (cents + fee > balanceCents(member, kind)) fail(kindName(state, kind) + '不足')
     if (!isCommit(params) && !contact) {
       return confirmHtml([
         ['转入账户', `${to.nickname}（${to.uname}）`],
         ['转账' + kindName(state, kind), showCents(cents)],
         ['手续费', showCents(fee)],
-        ['实际到账', showCents(cents - fee)],
+        ['实际到账', showCents(cents)],
+        ['合计扣除', showCents(cents + fee)],
       ])
     }
     checkPayPassword(ctx)
-    move(state, member, kind, -cents)
-    move(state, to, kind, cents - fee)
+    book(state, member, kind, -(cents + fee), `转账给${to.nickname}`, 'zhuan')
+    book(state, to, kind, cents, `${member.nickname}转入`, 'zhuan')
     const id = nextId(state.wallet)
     const record: TransferRecord = { id, from: member.userid, to: to.userid, kind, logno: logNo('ZZ', id), money: cents, charge: r.zhuanCharge, fee, remark: text(params.remark), is_contact: contact ? 1 : 0, createtime: nowText() }
     state.wallet.transfers.push(record)
-    addIncome(state, member, kind, -cents, `转账给${to.nickname}`, 'zhuan')
-    addIncome(state, to, kind, cents - fee, `${member.nickname}转入`, 'zhuan')
     // the server, not the app, puts the transfer card into the chat
     if (contact) sendTransferCard(state, record)
     return { message: '转账成功', url: '' }
@@ -206,12 +208,10 @@ export const walletCommands: CommandTable = {
       ])
     }
     checkPayPassword(ctx)
-    move(state, member, kind, -cents)
-    move(state, member, to, cents - fee)
+    book(state, member, kind, -cents, `兑换为${kindName(state, to)}`, 'duihuan')
+    book(state, member, to, cents - fee, `${kindName(state, kind)}兑换转入`, 'duihuan')
     const id = nextId(state.wallet)
     state.wallet.exchanges.push({ id, userid: member.userid, kind, to, logno: logNo('DH', id), money: cents, charge: r.duihuanCharge, fee, status: 1, createtime: nowText() })
-    addIncome(state, member, kind, -cents, `兑换为${kindName(state, to)}`, 'duihuan')
-    addIncome(state, member, to, cents - fee, `${kindName(state, kind)}兑换转入`, 'duihuan')
     return { message: '兑换成功', url: '' }
   }),
 
@@ -258,10 +258,9 @@ export const walletCommands: CommandTable = {
       ])
     }
     checkPayPassword(ctx)
-    move(state, member, kind, -cents)
+    book(state, member, kind, -cents, '提现申请', 'withdraw')
     const id = nextId(state.wallet)
     state.wallet.withdrawals.push({ id, userid: member.userid, kind, logno: logNo('TX', id), money: cents, charge: r.withdrawCharge, fee, applytype, target, status: 0, remark: '', createtime: nowText() })
-    addIncome(state, member, kind, -cents, '提现申请', 'withdraw')
     return { message: '提现申请已提交', url: '' }
   }),
 
@@ -297,10 +296,9 @@ export const walletCommands: CommandTable = {
       ])
     }
     checkPayPassword(ctx)
-    move(state, member, kind, -cents)
+    book(state, member, kind, -cents, '转赠至' + title, 'zeng')
     const id = nextId(state.wallet)
     state.wallet.gifts.push({ id, userid: member.userid, kind, target, bankid: card?.id ?? 0, logno: logNo('ZS', id), money: cents, charge: r.zengCharge, fee, status: target === 'market' ? 0 : 1, createtime: nowText() })
-    addIncome(state, member, kind, -cents, '转赠至' + title, 'zeng')
     return { message: '转赠成功', url: '' }
   }),
 }

@@ -3,9 +3,10 @@
 import { authed, fail, int, text, type CommandTable } from '../protocol'
 import type { DemoState, Member } from '../state'
 import type { OrderLineSeed } from '../data/orders'
-import { showCents, toCents, type CreditKind } from '../money'
+import { MAX_AMOUNT_CENTS, showCents, toCents, type CreditKind } from '../money'
 import { PAYEE, type RecordStatus } from '../data/wallet'
 import { isVerified, kindName, kindOf, logNo, nextId, nowText, rulesOf } from './wallet'
+import { cancelUnpaidOrder } from './order'
 
 const PAGE_SIZE = 10
 
@@ -129,15 +130,24 @@ export function purchaseLine(state: DemoState, member: Member, id: unknown): Ord
   return { goodsid: 0, optionid: 0, title: p.goods_name, optiontitle: `${p.day}期`, thumb: '/demo-static/logo.svg', marketprice: showCents(p.money), total: 1 }
 }
 
-/** The checkout made an order for the record; an earlier unpaid one for it is cancelled, so it is paid once. */
+/** The unpaid goods order made for a purchase record, if any. */
+function openOrderOf(state: DemoState, p: DemoState['wallet']['purchases'][number]) {
+  const o = p.orderid ? state.orders.records.find((x) => x.id === p.orderid) : undefined
+  return o && o.status === 0 ? o : undefined
+}
+
+/**
+ * A new checkout of the record: the earlier unpaid order for it is cancelled first, its credits back,
+ * so the record is paid once and the new order may spend them again.
+ */
+export function releasePurchase(state: DemoState, member: Member, id: unknown): void {
+  const earlier = openOrderOf(state, ownPurchase(state, member.userid, id))
+  if (earlier) cancelUnpaidOrder(state, member, earlier)
+}
+
+/** The checkout made an order for the record. */
 export function linkPurchase(state: DemoState, member: Member, id: unknown, orderid: number): void {
-  const p = ownPurchase(state, member.userid, id)
-  const earlier = p.orderid ? state.orders.records.find((o) => o.id === p.orderid) : undefined
-  if (earlier && earlier.status === 0) {
-    earlier.status = -1
-    earlier.canceltime = nowText()
-  }
-  p.orderid = orderid
+  ownPurchase(state, member.userid, id).orderid = orderid
 }
 
 /** The order of a purchase record was paid: the record waits for review. */
@@ -174,6 +184,7 @@ export const walletRecordCommands: CommandTable = {
         { title: '转赠', value: 'zeng' },
         { title: '充值', value: 'recharge' },
         { title: '购物', value: 'order' },
+        { title: '交易', value: 'otcdata' },
         { title: '奖励', value: 'reward' },
       ],
       rlist: [
@@ -229,6 +240,7 @@ export const walletRecordCommands: CommandTable = {
     if (!rulesOf(kind).recharge) fail('该账户不支持充值')
     const cents = toCents(params.money)
     if (cents === undefined || cents <= 0) fail('请输入正确的充值金额')
+    if (cents > MAX_AMOUNT_CENTS) fail(`单笔充值不能超过${showCents(MAX_AMOUNT_CENTS)}`)
     const method = RECHARGE_METHODS.find((m) => m.id === text(params.rechargetypevalue))
     if (!method) fail('请选择充值方式')
     let image = ''
@@ -237,6 +249,8 @@ export const walletRecordCommands: CommandTable = {
       const id = image.split('/').pop() ?? ''
       // the voucher must be a picture this member uploaded
       if (!image || state.uploads.get(id)?.owner !== member.userid) fail('请上传转账凭证')
+      // one transfer backs one recharge: a voucher waiting or taken is not sent again
+      if (state.wallet.recharges.some((r) => r.image === image && r.status !== -1)) fail('该转账凭证已提交过，请勿重复充值')
     }
     const id = nextId(state.wallet)
     state.wallet.recharges.push({ id, userid: member.userid, kind, logno: logNo('CZ', id), money: cents, method: method.id, image, status: 0, remark: '', createtime: nowText() })
@@ -256,12 +270,13 @@ export const walletRecordCommands: CommandTable = {
       logno: r.logno,
       typestr: r.target,
       createtime: r.createtime,
-      typename: r.applytype === 3 ? '银行卡提现' : r.applytype === 2 ? '支付宝提现' : '',
+      typename: r.source === 'otcdata' ? '数据转让打款' : r.applytype === 3 ? '银行卡提现' : r.applytype === 2 ? '支付宝提现' : '',
       credittypename: kindName(state, r.kind),
       statuslist: [],
       remark: r.remark,
     }),
-    (r) => r.money,
+    // "已提现总额": only what was paid out
+    (r) => (r.status === 1 ? r.money : 0),
   ),
 
   'member/get_duihuan_list': recordList(
@@ -296,7 +311,8 @@ export const walletRecordCommands: CommandTable = {
         deductionmoney: showCents(r.fee),
         dw: '',
         charge: r.charge,
-        realmoney: showCents(r.money - r.fee),
+        // the sender pays the fee on top: the whole amount arrives
+        realmoney: showCents(r.money),
         statusname: '已完成',
         logno: r.logno,
         createtime: r.createtime,
@@ -325,7 +341,7 @@ export const walletRecordCommands: CommandTable = {
         remark: '',
       }
     },
-    (r) => r.money,
+    (r) => (r.status === 1 ? r.money : 0),
   ),
 
   'member/get_recharge_list': recordList(
@@ -343,7 +359,8 @@ export const walletRecordCommands: CommandTable = {
       image: r.image,
       remark: r.remark,
     }),
-    (r) => r.money,
+    // "已充值总额": a recharge waiting for review is not recharged yet
+    (r) => (r.status === 1 ? r.money : 0),
   ),
 
   'order/rewardlist': authed(({ params, state, member }) => {
@@ -424,6 +441,9 @@ export const walletRecordCommands: CommandTable = {
   'cd/cancle': authed(({ params, state, member }) => {
     const p = ownPurchase(state, member.userid, params.id)
     if (p.status !== 0) fail('该记录不能取消')
+    // the order made to pay it ends with it, so it cannot be paid afterwards
+    const open = openOrderOf(state, p)
+    if (open) cancelUnpaidOrder(state, member, open)
     p.status = -1
     p.remark = '会员取消'
     return { id: p.id }

@@ -188,9 +188,9 @@ export function marketSeed(now: number): MarketState {
       { userid: 10003, itemid: 111, free: 0, frozen: 2 },
     ],
     offers: [
-      { id: 1, logno: 'ZR202612010001', itemid: 111, userid: 10002, priceCents: 1250, number: 5, realcredit: 5, bankid: 0, status: 0, createdAt: now - 2 * DAY, endedAt: 0 },
-      { id: 2, logno: 'ZR202612010002', itemid: 111, userid: 10003, priceCents: 1300, number: 2, realcredit: 2, bankid: 0, status: 0, createdAt: now - DAY, endedAt: 0 },
-      { id: 3, logno: 'ZR202612010003', itemid: 112, userid: 10002, priceCents: 880, number: 3, realcredit: 3, bankid: 0, status: 0, createdAt: now - 3 * DAY, endedAt: 0 },
+      { id: 1, logno: 'ZR202612010001', itemid: 111, userid: 10002, priceCents: 1250, number: 5, realcredit: 5, bankid: 5, status: 0, createdAt: now - 2 * DAY, endedAt: 0 },
+      { id: 2, logno: 'ZR202612010002', itemid: 111, userid: 10003, priceCents: 1300, number: 2, realcredit: 2, bankid: 3, status: 0, createdAt: now - DAY, endedAt: 0 },
+      { id: 3, logno: 'ZR202612010003', itemid: 112, userid: 10002, priceCents: 880, number: 3, realcredit: 3, bankid: 5, status: 0, createdAt: now - 3 * DAY, endedAt: 0 },
     ],
     purchases: [],
     trades: [

@@ -48,6 +48,7 @@ export const profile: ProfileState = {
     { id: 2, userid: 10001, bankrealname: '林小茶', bankcard: '6217002870001234567', bankname: '中国建设银行', bank: 2, smallbank: '厦门思明支行', mobile: '13800138000', status: 1 },
     { id: 3, userid: 10003, bankrealname: '李阿梅', bankcard: '6228480402564890018', bankname: '中国农业银行', bank: 3, smallbank: '昆明五华支行', mobile: '13900139003', status: 2 },
     { id: 4, userid: 10003, bankrealname: '李阿梅', bankcard: '6214830871234567', bankname: '招商银行', bank: 5, smallbank: '昆明分行', mobile: '13900139003', status: 2 },
+    { id: 5, userid: 10002, bankrealname: '王茗', bankcard: '6222600260001072444', bankname: '交通银行', bank: 6, smallbank: '福州鼓楼支行', mobile: '13900139002', status: 2 },
   ],
   banks: [
     { id: 1, bankname: '中国工商银行' },

@@ -1,6 +1,7 @@
 // The wallet of the demo members: what each credit kind allows, the records of earlier operations,
 // dividends, purchase records and buy plans. Amounts are integer cents.
-import type { CreditKind } from '../money'
+import { balanceCents, CREDIT_KINDS, showBalance, type CreditKind } from '../money'
+import { members } from './members'
 
 /** What a credit kind allows and the limits of its operations. */
 export interface KindRules {
@@ -79,6 +80,8 @@ export interface WithdrawRecord {
   status: RecordStatus
   remark: string
   createtime: string
+  /** "otcdata": the payout of a market sale, not an application */
+  source?: 'otcdata'
 }
 
 export interface ExchangeRecord {
@@ -203,13 +206,26 @@ export interface WalletState {
 const periodsOf = (n: number, cents: number, from: string): DividendRecordSeed[] =>
   Array.from({ length: n }, (_, i) => ({ sn: `第${i + 1}期分红`, cents, status: (i < 2 ? 1 : 0) as 0 | 1, time: `${from}-${String(10 + i).padStart(2, '0')} 10:00:00` }))
 
+const seedIncome: IncomeEntry[] = [
+  { id: 1, userid: 10001, kind: 'credit2', log: '购物消费', cents: -35800, account: '3288.50', type: 'order', time: '2026-11-20 15:02:11' },
+  { id: 2, userid: 10001, kind: 'credit2', log: '推荐奖励', cents: 5000, account: '3646.50', type: 'reward', time: '2026-11-08 09:41:00' },
+  { id: 3, userid: 10001, kind: 'credit2', log: '余额充值', cents: 100000, account: '3596.50', type: 'recharge', time: '2026-10-15 12:30:45' },
+  { id: 4, userid: 10001, kind: 'credit4', log: '兑换转入', cents: 20000, account: '200.00', type: 'duihuan', time: '2026-10-03 18:20:00' },
+]
+
+/** The balance each member brought in when the ledger began: with it, every member's lines add up to the balance. */
+function openingLines(income: IncomeEntry[]): IncomeEntry[] {
+  let id = income.reduce((n, e) => Math.max(n, e.id), 0)
+  return members.flatMap((m) =>
+    CREDIT_KINDS.flatMap((kind) => {
+      const cents = balanceCents(m, kind) - income.filter((e) => e.userid === m.userid && e.kind === kind).reduce((n, e) => n + e.cents, 0)
+      return cents ? [{ id: ++id, userid: m.userid, kind, log: '期初余额', cents, account: showBalance(kind, cents), type: 'opening', time: m.createtime }] : []
+    }),
+  )
+}
+
 export const wallet: WalletState = {
-  income: [
-    { id: 1, userid: 10001, kind: 'credit2', log: '购物消费', cents: -35800, account: '3288.50', type: 'order', time: '2026-11-20 15:02:11' },
-    { id: 2, userid: 10001, kind: 'credit2', log: '推荐奖励', cents: 5000, account: '3646.50', type: 'reward', time: '2026-11-08 09:41:00' },
-    { id: 3, userid: 10001, kind: 'credit2', log: '余额充值', cents: 100000, account: '3596.50', type: 'recharge', time: '2026-10-15 12:30:45' },
-    { id: 4, userid: 10001, kind: 'credit4', log: '兑换转入', cents: 20000, account: '200.00', type: 'duihuan', time: '2026-10-03 18:20:00' },
-  ],
+  income: [...seedIncome, ...openingLines(seedIncome)],
   withdrawals: [
     { id: 1, userid: 10001, kind: 'credit2', logno: 'TX20261012001', money: 20000, charge: 2, fee: 400, applytype: 3, target: '中国工商银行(尾号3334)', status: 1, remark: '', createtime: '2026-10-12 10:11:00' },
     { id: 2, userid: 10001, kind: 'credit2', logno: 'TX20261105002', money: 5000, charge: 2, fee: 100, applytype: 2, target: '支付宝 lin***@163.com', status: -1, remark: '支付宝账号与姓名不符', createtime: '2026-11-05 16:40:00' },

@@ -124,9 +124,9 @@ test('buy now: the quantity box re-prices the order', async ({ page, demo }) => 
   expect((await sent(demo, 'order/get_order_create')).at(-1)).toMatchObject({ id: '101', optionid: '1011', total: '2' })
 
   // the points switch: the server's position and price come back
-  await checkout.getByRole('switch', { name: '积分抵扣' }).click()
+  await checkout.getByRole('switch', { name: '能量值抵扣' }).click()
   await expect(checkout.locator('.checkout__sum')).toHaveText('合计：¥ 1134.80')
-  await expect(checkout.getByRole('switch', { name: '积分抵扣' })).toHaveAttribute('aria-checked', 'true')
+  await expect(checkout.getByRole('switch', { name: '能量值抵扣' })).toHaveAttribute('aria-checked', 'true')
   await shoot(page, 'checkout-buy-now')
 })
 

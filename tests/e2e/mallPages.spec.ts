@@ -3,6 +3,10 @@ import { test, expect, expectAccessible, startSignedIn, type DemoControl } from 
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 const sent = async (demo: DemoControl, model: string) => (await demo.log()).filter((r) => r.model === model)
+/** Moves the demo server's clock on: the page's test clock is the browser's only. */
+async function moveServerClock(page: Page, baseUrl: string, ms: number): Promise<void> {
+  expect((await page.request.post(baseUrl + '/__demo/clock', { data: { advanceMs: ms } })).ok()).toBe(true)
+}
 
 /** A returning member: token and member record in the device cache. */
 async function returningMember(page: Page): Promise<void> {
@@ -109,6 +113,8 @@ test.describe('mall side pages', () => {
     await expect(ad.locator('.van-progress__pivot')).toHaveText('33.33')
     expect(await sent(demo, 'ad/repostEnded')).toHaveLength(0)
     await page.screenshot({ path: 'test-results/ad.png' })
+    // the server pays only once the play time has passed on its own clock
+    await moveServerClock(page, demo.url, 15_000)
     await page.clock.runFor(11_000)
     await expect(page.getByText('恭喜您获得10积分')).toBeVisible()
     const settled = await sent(demo, 'ad/repostEnded')
@@ -140,6 +146,7 @@ test.describe('mall side pages', () => {
     // the first viewing's time is up by now, but its count-down went with it
     await page.clock.runFor(8000)
     expect(await sent(demo, 'ad/repostEnded')).toHaveLength(0)
+    await moveServerClock(page, demo.url, 15_000)
     await page.clock.runFor(8000)
     await expect(page.getByText('恭喜您获得10积分')).toBeVisible()
     expect(await sent(demo, 'ad/repostEnded')).toHaveLength(1)

@@ -248,9 +248,11 @@ test.describe('a trade between two members', () => {
     const orderid = String(pays[0].id)
     await expect(b).toHaveURL(new RegExp(`paysuccess\\?id=${orderid}&type=otcdata`))
 
-    // money once, exactly: 40.00 from B, 40.00 less the 2% fee to A; the units moved
+    // money once, exactly: 40.00 from B; A is paid out to the card of the offer, 40.00 less the 2% fee, not into 余额
     expect(await balanceOf(b, base, 10002)).toBe(before.b - 4000)
-    expect(await balanceOf(a, base, 10001)).toBe(before.a + 4000 - 80)
+    expect(await balanceOf(a, base, 10001)).toBe(before.a)
+    const payouts = (await command<{ list: Array<Record<string, unknown>> }>(a, base, 'demo-token-10001', 'member/get_withdraw_list', { credittype: 'credit2', status: '', page: '1' })).list
+    expect(payouts[0]).toMatchObject({ money: '40.00', deductionmoney: '0.80', realmoney: '39.20', typestr: '中国工商银行(尾号3334)' })
     // B now holds units of the item and may offer them
     expect((await command<{ isbuy: number }>(b, base, 'demo-token-10002', 'otcdata/get_detail', { id: '121' })).isbuy).toBe(1)
 

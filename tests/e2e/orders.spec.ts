@@ -60,7 +60,7 @@ test('a member pays an order and finds it under "待发货" from the member cent
 
 test('a member cancels an unpaid order with a reason and gets the points it took back', async ({ page, demo }) => {
   await page.goto('/#/pages/order/submit?id=101&optionid=1011&total=1&type=order_submit')
-  await expect(onRoute(page, '/pages/order/submit')).toContainText('可用120积分抵扣¥1.20')
+  await expect(onRoute(page, '/pages/order/submit')).toContainText('可用120能量值抵扣¥1.20')
 
   await page.goto('/#/pages/order/list?status=0')
   const order = card(page, 'BV20261202000002')
@@ -82,7 +82,7 @@ test('a member cancels an unpaid order with a reason and gets the points it took
   expect(await sent(demo, 'orderdetail/get_order_cancel')).toEqual([{ id: '2', remark: '我不想买了' }])
 
   await page.goto('/#/pages/order/submit?id=101&optionid=1011&total=1&type=order_submit')
-  await expect(onRoute(page, '/pages/order/submit').last()).toContainText('可用150积分抵扣¥1.50')
+  await expect(onRoute(page, '/pages/order/submit').last()).toContainText('可用150能量值抵扣¥1.50')
 })
 
 test('a member confirms receipt of a shipped order', async ({ page, demo }) => {
@@ -304,7 +304,8 @@ test.describe('a member who just registered', () => {
     await call({ model: 'login/get_register', uname, verifycode: '123456', pwd: 'tea12345', pwd1: 'tea12345', agentnumber: 'BV10001', nocheck: '1' })
     const token = String((await call({ model: 'login/login', uname, pwd: 'tea12345' })).token)
     const order = await call(
-      { model: 'order/get_order_post', id: '104', optionid: '1041', total: '1', dispatchtype: '1', carrierid: '1', addressid: '0', 'carriers[carrier_realname]': '新茶友', 'carriers[carrier_mobile]': uname },
+      // goods priced in money alone: a new member holds no 茶券 for the ones priced in both
+      { model: 'order/get_order_post', id: '102', optionid: '1021', total: '1', dispatchtype: '1', carrierid: '1', addressid: '0', 'carriers[carrier_realname]': '新茶友', 'carriers[carrier_mobile]': uname },
       token,
     )
     return { token, orderid: String(order.orderid) }

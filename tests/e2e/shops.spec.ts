@@ -341,7 +341,8 @@ test.describe('merchant withdrawal', () => {
     await expect(records.locator('.withdrawlog__card')).toHaveCount(1, { timeout: 5000 })
     await expect(records.locator('.withdrawlog__card')).toContainText('待审核')
     await expect(records.locator('.withdrawlog__card')).toContainText('100.30')
-    await expect(records.locator('.withdrawlog__head strong')).toHaveText('100.30')
+    // "已提现总额": the application waits for review, nothing is withdrawn yet
+    await expect(records.locator('.withdrawlog__head strong')).toHaveText('0.00')
     await shoot(page, 'shop-withdrawlog')
 
     const posts = await sent(demo, 'shop/get_withdraw')

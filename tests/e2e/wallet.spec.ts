@@ -65,16 +65,18 @@ test.describe('credit operations', () => {
     await deal.getByRole('button', { name: '转账', exact: true }).click()
     const popup = page.getByRole('dialog').filter({ hasText: '温馨提示' })
     await expect(popup).toContainText('茶乡老王（13900139002）')
-    await expect(popup).toContainText('实际到账：99.00')
+    // the fee is the sender's: the whole amount arrives
+    await expect(popup).toContainText('实际到账：100.00')
+    await expect(popup).toContainText('合计扣除：101.00')
     await shoot(page, 'deal-transfer-confirm')
     await popup.getByRole('button', { name: '确认' }).click()
     await typePassword(page, '123456')
     await expect(toast(page, '转账成功')).toBeVisible()
     // back on the income details, which asked its record and page 1 again
     await expect(deal).toHaveCount(0)
-    await expect(hub.locator('.earnings__credit')).toHaveText(yuan(before - 10000))
+    await expect(hub.locator('.earnings__credit')).toHaveText(yuan(before - 10100))
     await expect(hub.locator('.earnings__row').first()).toContainText('转账给茶乡老王')
-    await expect(hub.locator('.earnings__row').first()).toContainText('-100.00')
+    await expect(hub.locator('.earnings__row').first()).toContainText('-101.00')
 
     const commits = (await sent(demo, 'member/zhuan')).filter((p) => p.t === '1')
     // the demo log masks the password; that one was sent is what counts here
@@ -87,7 +89,7 @@ test.describe('credit operations', () => {
     await wang.goto(demo.url + '/#/pages/asset/earnings?type=credit2')
     const earnings = onRoute(wang, '/pages/asset/earnings')
     await expect(earnings.locator('.earnings__row').first()).toContainText('茶友小林转入')
-    await expect(earnings.locator('.earnings__row').first()).toContainText('+99.00')
+    await expect(earnings.locator('.earnings__row').first()).toContainText('+100.00')
 
     await page.goto('/#/pages/asset/zhuanlog?credittype=credit2')
     const log = onRoute(page, '/pages/asset/zhuanlog')
@@ -186,7 +188,8 @@ test.describe('credit operations', () => {
     await expect(log.locator('.record-card')).toContainText('招商银行(尾号4567)')
     await expect(log.locator('.record-card__figures')).toContainText('1.00')
     await expect(log.locator('.record-card__figures')).toContainText('49.00')
-    await expect(log.locator('.records__num')).toHaveText('50.00')
+    // "已提现总额": an application waiting for review is not withdrawn yet
+    await expect(log.locator('.records__num')).toHaveText('0.00')
     await shoot(page, 'withdraw-records')
   })
 

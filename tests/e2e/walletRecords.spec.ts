@@ -97,7 +97,8 @@ test.describe('wallet pages', () => {
     await startSignedIn(page, 'demo-token-10001')
     await page.goto('/#/pages/asset/earnings?type=credit2')
     const hub = onRoute(page, '/pages/asset/earnings')
-    await expect(hub.locator('.earnings__row')).toHaveCount(3)
+    // the three lines of the seed and the balance brought in when the ledger began
+    await expect(hub.locator('.earnings__row')).toHaveCount(4)
 
     await hub.getByRole('button', { name: '时间' }).click()
     const dates = page.locator('.m-date-picker')
