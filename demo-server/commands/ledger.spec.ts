@@ -39,8 +39,16 @@ interface Run {
   uploads: number
 }
 
+let keys = 0
+
 async function send<T = unknown>(run: Run, userid: number, model: string, params: Record<string, unknown>): Promise<Envelope<T>> {
-  const r = await callCommand<T>(run.app, model, params, token(userid))
+  // a third of the posts carry a one-time key, some sent again at once as a dropped connection does
+  const keyed = run.rng.next() < 0.3
+  const copies = keyed ? 1 + Math.floor(run.rng.next() * 3) : 1
+  const sent = keyed ? { ...params, once_key: `ledger-key-${++keys}` } : params
+  const replies = await Promise.all(Array.from({ length: copies }, () => callCommand<T>(run.app, model, sent, token(userid))))
+  const r = replies[0]
+  for (const copy of replies) expect(copy, `${model}: a copy with the same key`).toEqual(r)
   // a refusal is a shown message, never a crash of the server
   expect([200, 400], `${model} ${JSON.stringify(params)}: ${r.message}`).toContain(r.code)
   return r
