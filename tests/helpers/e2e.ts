@@ -51,24 +51,28 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ demoServer }, use) => use(demoServer.url),
-  demo: async ({ demoServer, request }, use) => {
-    const u = demoServer.url
-    const ctl: DemoControl = {
-      url: u,
-      app: demoServer.app,
-      // the controls take only JSON bodies
-      reset: async () => void (await request.post(u + '/__demo/reset', { data: {} })),
-      log: async () => (await (await request.get(u + '/__demo/log')).json()) as LoggedRequest[],
-      clearLog: async () => void (await request.delete(u + '/__demo/log', { data: {} })),
-      clearScripts: async () => void (await request.delete(u + '/__demo/script', { data: {} })),
-      script: async (s) => {
-        const r = await request.post(u + '/__demo/script', { data: s })
-        expect(r.ok()).toBe(true)
-      },
-    }
-    await ctl.reset()
-    await use(ctl)
-  },
+  // every test starts from the seed, whether it asks for the controls or not: the worker's server is shared
+  demo: [
+    async ({ demoServer, request }, use) => {
+      const u = demoServer.url
+      const ctl: DemoControl = {
+        url: u,
+        app: demoServer.app,
+        // the controls take only JSON bodies
+        reset: async () => void (await request.post(u + '/__demo/reset', { data: {} })),
+        log: async () => (await (await request.get(u + '/__demo/log')).json()) as LoggedRequest[],
+        clearLog: async () => void (await request.delete(u + '/__demo/log', { data: {} })),
+        clearScripts: async () => void (await request.delete(u + '/__demo/script', { data: {} })),
+        script: async (s) => {
+          const r = await request.post(u + '/__demo/script', { data: s })
+          expect(r.ok()).toBe(true)
+        },
+      }
+      await ctl.reset()
+      await use(ctl)
+    },
+    { auto: true },
+  ],
   // every page of every test runs under the app's CSP: a violation it reports fails the test
   csp: [
     async ({ context }, use) => {
