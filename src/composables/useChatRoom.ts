@@ -2,7 +2,7 @@
 // messages, the message actions, playback, and composing every kind the member may send.
 import { nextTick, reactive } from 'vue'
 import { imClient } from '@/platform/im'
-import { navigateTo, onLoad, onPullDownRefresh, onReady, onShow, onUnload, stopPullDownRefresh } from '@/platform/host'
+import { navigateTo, onLoad, onPullDownRefresh, onReady, onShow, onUnload, setPageTitle, stopPullDownRefresh, usePageRecord } from '@/platform/host'
 import { confirm, toast } from '@/platform/feedback'
 import { pictures } from '@/platform/device/pictures'
 import { videos } from '@/platform/device/video'
@@ -39,6 +39,7 @@ function readGroup(raw: unknown): GroupInfo | null {
 
 export function useChatRoom(kind: ChatKind) {
   const store = useUserStore()
+  const page = usePageRecord()
   const map = emojiMap(settings.emojiSuffix)
   const room = reactive({
     kind,
@@ -165,7 +166,7 @@ export function useChatRoom(kind: ChatKind) {
     await ready
     if (unloaded) return
     loadHistoryMessage(true)
-    document.title = asText(friend.name)
+    setPageTitle(page, asText(friend.name))
   }
 
   /** The stored group when it is this chat's own; otherwise this chat's group is fetched. */
@@ -193,7 +194,7 @@ export function useChatRoom(kind: ChatKind) {
     await ready
     if (unloaded) return
     loadHistoryMessage(true)
-    document.title = `${g.name}（${g.userlist.length}）`
+    setPageTitle(page, `${g.name}（${g.userlist.length}）`)
   }
 
   onLoad((q) => {
