@@ -22,6 +22,20 @@ describe('feedback', () => {
     expect(texts()).toContain('切换成功')
   })
 
+  it.each([
+    ['支付成功', 1500],
+    ['申请已提交,请等待审核', 2000],
+  ])('a toast while the loading indicator spins takes its place: %s', async (text, duration) => {
+    showLoading('正在提交...')
+    await tick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    toast(text, duration)
+    await tick()
+    expect(texts()).toContain(text)
+    expect(isLoading()).toBe(false)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
   it('a toast shown right after the loading indicator closed is shown', async () => {
     showLoading()
     hideLoading()

@@ -53,6 +53,8 @@ export function isLoading(): boolean {
 }
 
 export function toast(text: string, duration = 2000): void {
+  // the toast takes the loading box's place, as the phone's own toast does
+  loadingWanted = null
   if (view) return view.toast(text, duration)
   toastWaiting = [text, duration]
   void loadFeedback()

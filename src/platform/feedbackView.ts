@@ -1,5 +1,6 @@
 // What feedback.ts draws: the kit's toasts and dialogs, loaded after the first screen. The loading
-// indicator is its own toast instance so that closing it never closes a message shown beside it.
+// indicator is its own toast instance so that closing it never closes a message shown beside it;
+// a toast shown while it spins is its outcome, and takes its place.
 import { DEFAULT_LOADING_TITLE, type ConfirmOptions } from './feedback'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, showDialog, showConfirmDialog } from 'vant'
 import { nextTick } from 'vue'
@@ -44,7 +45,8 @@ export function isLoading(): boolean {
 export function toast(text: string, duration = 2000): void {
   // several replies saying the same thing at once show it once
   if (lastToast && lastText === text) return
-  // one message at a time; the newest replaces the one before
+  // one message at a time: the newest replaces the one before, and the loading box it reports on
+  hideLoading()
   lastToast?.close()
   lastText = text
   const handle: ToastHandle = vantToast({
