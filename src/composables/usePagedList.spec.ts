@@ -316,6 +316,17 @@ describe('usePagedList: restarts drop older replies', () => {
     state.next()
     expect(server.pages()).toEqual([1, 1, 2])
   })
+
+  it('reset with clear also empties the rows, and the empty state waits for the next reply', async () => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 3), 3))
+    state.reset({ clear: true })
+    expect(ids()).toEqual([])
+    expect(state.pageActive.value).toBe(false)
+    expect(state.list.value.total).toBe(3)
+    expect(server.calls).toHaveLength(1)
+  })
 })
 
 describe('usePagedList: pull-down', () => {

@@ -108,8 +108,8 @@ export interface PagedListState<Row> {
   refresh(): void
   /** Reach-bottom: asks the next page (a failed one again first) unless the list has ended. */
   next(): void
-  /** Back to page 1 and "loadmore" without asking anything; the rows stay. */
-  reset(): void
+  /** Back to page 1 and "loadmore" without asking anything; the rows stay unless `clear` empties them. */
+  reset(opts?: { clear?: boolean }): void
   /** A show: asks the page reached so far again (a failed one first) unless the list has ended. */
   again(): void
 }
@@ -358,8 +358,12 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     void ask(retry ?? asked + 1, round)
   }
 
-  function reset(): void {
+  function reset(o: { clear?: boolean } = {}): void {
     newRound()
+    if (o.clear) {
+      list.value = { ...list.value, list: [] }
+      pageActive.value = false
+    }
     loadmoreStatus.value = 'loadmore'
   }
 
