@@ -471,7 +471,8 @@ test.describe('merchant centre and profile', () => {
     await page.getByRole('button', { name: '红包支付' }).click()
     await page.getByRole('button', { name: '完成' }).click()
     await expect(ledger.locator('.ledger__row')).toHaveCount(0)
-    await expect(ledger.locator('.ledger__figure')).toHaveText(['0.00元', '0'])
+    // a filter that matches nothing: 0 and 0, not the figures of the empty reply
+    await expect(ledger.locator('.ledger__figure')).toHaveText(['0元', '0'])
     await ledger.getByText('筛选').click()
     await page.getByRole('button', { name: '重置' }).click()
     await page.getByRole('button', { name: '完成' }).click()
