@@ -32,8 +32,16 @@ describe('feedback', () => {
     toast(text, duration)
     await tick()
     expect(texts()).toContain(text)
+    // the box is on its way out (the kit fades it; the fade never ends here)
+    const box = [...document.querySelectorAll('.van-toast--loading')].at(-1)!
+    expect(box.className).toMatch(/leave/)
+    // the box is gone, its hold on taps is not: that ends when the caller hides the loading
+    expect(document.querySelectorAll('.app-tap-cover')).toHaveLength(1)
+    expect(isLoading()).toBe(true)
+    hideLoading()
+    await tick()
     expect(isLoading()).toBe(false)
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(document.querySelectorAll('.app-tap-cover')).toHaveLength(0)
   })
 
   it('a toast shown right after the loading indicator closed is shown', async () => {

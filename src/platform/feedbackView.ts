@@ -23,6 +23,8 @@ function asStatus(): void {
 type ToastHandle = { close: () => void }
 
 let loading: ToastHandle | null = null
+/** a toast took the loading box's place: taps stay held, as under the box, until the loading is hidden */
+let tapCover: HTMLElement | null = null
 let lastToast: ToastHandle | null = null
 let lastText = ''
 
@@ -36,17 +38,34 @@ export function showLoading(title?: string): void {
 export function hideLoading(): void {
   loading?.close()
   loading = null
+  tapCover?.remove()
+  tapCover = null
+}
+
+/** The loading box goes from the screen; what it held back (taps on the page) stays held. */
+function replaceLoading(): void {
+  if (!loading) return
+  if (!tapCover) {
+    tapCover = document.createElement('div')
+    tapCover.className = 'app-tap-cover'
+    tapCover.setAttribute('aria-hidden', 'true')
+    // under the toasts (the kit starts their layers at 2000), over the page
+    Object.assign(tapCover.style, { position: 'fixed', inset: '0', zIndex: '1999', background: 'transparent' })
+    document.body.appendChild(tapCover)
+  }
+  loading.close()
+  loading = null
 }
 
 export function isLoading(): boolean {
-  return loading !== null
+  return loading !== null || tapCover !== null
 }
 
 export function toast(text: string, duration = 2000): void {
   // several replies saying the same thing at once show it once
   if (lastToast && lastText === text) return
   // one message at a time: the newest replaces the one before, and the loading box it reports on
-  hideLoading()
+  replaceLoading()
   lastToast?.close()
   lastText = text
   const handle: ToastHandle = vantToast({
