@@ -138,7 +138,8 @@ test('the finger that opened the message actions lifts without choosing one', as
   await expect(layer).toBeVisible()
   await expect(chat(page).getByTestId('recall-notice')).toHaveCount(0)
   await expect(mine).toHaveCount(1)
-  // a tap of its own afterwards chooses
+  // a tap of its own, once the finger has been up a moment, chooses
+  await page.waitForTimeout(500)
   await layer.getByRole('menuitem', { name: '撤回' }).click()
   await expect(chat(page).getByTestId('recall-notice')).toHaveText(/你撤回了一条消息/)
 })
