@@ -679,6 +679,20 @@ describe('usePagedList on a host page', () => {
     expect(server.pages()).toEqual([1, 2, 1, 2])
   })
 
+  it('a page that answers reach-bottom itself is told when a reply leaves the bottom in view', async () => {
+    await painted()
+    host.atBottom = true
+    const rec = makePageRecord()
+    let told = 0
+    rec.hooks.reachBottom.push(() => void told++)
+    const { server, state } = makeList({}, rec)
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 4), 9))
+    await painted()
+    expect(told).toBe(1)
+    expect(server.pages()).toEqual([1])
+  })
+
   it('an empty page of a list without end asks nothing more, however the bottom lies', async () => {
     await painted()
     host.atBottom = true

@@ -2,7 +2,7 @@
 // What differs between list pages is an option here, never a copy of this file.
 import { ref, shallowRef, type Ref } from 'vue'
 import { afterPaint } from '@/utils/afterPaint'
-import { claimPageBottom, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePageRecord } from '@/platform/host'
+import { askReachBottom, claimPageBottom, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePageRecord } from '@/platform/host'
 import { hideAll } from '@/utils/util'
 import { isRecord, toNumber, type Rec } from '@/utils/loose'
 import type { PagedList } from '@/types/server'
@@ -232,12 +232,15 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     // a page still missing under one that came keeps the list loading
     loadmoreStatus.value = ended ? 'nomore' : early.size ? 'loading' : 'loadmore'
     if (opts.hideLoading !== false) hideAll()
-    if (grew && !ended && bound.reachBottom && rec?.visible) {
+    if (grew && !ended && rec?.visible) {
       // rows that leave the bottom in view (a short page, a reload near the end) are no scroll, so
-      // no reach-bottom: look once they are drawn (measuring before would lay the page out again)
+      // no reach-bottom: look once they are drawn (measuring before would lay the page out again).
+      // A page that answers reach-bottom itself is told, as a scroll would tell it.
       const page = rec
       afterPaint(() => {
-        if (r === round && !ended && claimPageBottom(page)) next()
+        if (r !== round || ended || !claimPageBottom(page)) return
+        if (bound.reachBottom) next()
+        else askReachBottom(page)
       })
     }
   }
