@@ -44,6 +44,20 @@ describe('feedback', () => {
     expect(document.querySelectorAll('.app-tap-cover')).toHaveLength(0)
   })
 
+  it('a toast gone while the loading is still wanted brings the loading box back', async () => {
+    showLoading('正在提交...')
+    await tick()
+    toast('网络繁忙', 50)
+    await new Promise((r) => setTimeout(r, 400))
+    expect(document.querySelectorAll('.app-tap-cover')).toHaveLength(0)
+    expect(isLoading()).toBe(true)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect([...document.querySelectorAll('.van-toast--loading')].at(-1)!.className).not.toMatch(/leave/)
+    hideLoading()
+    await tick()
+    expect(isLoading()).toBe(false)
+  })
+
   it('a toast shown right after the loading indicator closed is shown', async () => {
     showLoading()
     hideLoading()

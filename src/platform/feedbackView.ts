@@ -23,13 +23,18 @@ function asStatus(): void {
 type ToastHandle = { close: () => void }
 
 let loading: ToastHandle | null = null
-/** a toast took the loading box's place: taps stay held, as under the box, until the loading is hidden */
+let loadingTitle = DEFAULT_LOADING_TITLE
+/**
+ * A toast took the loading box's place: taps stay held, as under the box, until the loading is
+ * hidden; a toast gone before that brings the box back, so no hold outlasts what the member sees.
+ */
 let tapCover: HTMLElement | null = null
 let lastToast: ToastHandle | null = null
 let lastText = ''
 
 export function showLoading(title?: string): void {
   const message = title || DEFAULT_LOADING_TITLE
+  loadingTitle = message
   loading?.close()
   loading = showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner', className: 'app-loading' })
   asStatus()
@@ -66,7 +71,9 @@ export function toast(text: string, duration = 2000): void {
   if (lastToast && lastText === text) return
   // one message at a time: the newest replaces the one before, and the loading box it reports on
   replaceLoading()
-  lastToast?.close()
+  const before = lastToast
+  lastToast = null
+  before?.close()
   lastText = text
   const handle: ToastHandle = vantToast({
     message: text,
@@ -74,9 +81,13 @@ export function toast(text: string, duration = 2000): void {
     className: 'app-toast',
     wordBreak: 'break-word',
     onClose: () => {
-      if (lastToast === handle) {
-        lastToast = null
-        lastText = ''
+      if (lastToast !== handle) return
+      lastToast = null
+      lastText = ''
+      if (tapCover) {
+        tapCover.remove()
+        tapCover = null
+        showLoading(loadingTitle)
       }
     },
   })
