@@ -8,6 +8,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook, configureHost, getCurrentPages, navigateTo, reLaunch, resetHostForTests, topRecord } from '@/platform/host'
 import { resetSignoutForTests } from '@/utils/signout'
 import DetailsPage from '@/pages/order/details.vue'
+import api from '@/api'
 import ListPage from '@/pages/order/list.vue'
 import VerifyPage from '@/pages/order/verify/detail.vue'
 import { mountPage, settle, shown } from './account.testkit'
@@ -90,6 +91,21 @@ describe('the order detail', () => {
     expect(page.text()).toContain('订单详情（已取消）')
     expect(buttons(page)).not.toContain('立即支付')
     expect(sent.filter((r) => r.params.model === 'orderdetail/get_order_detail').map((r) => r.params.id)).toEqual(['2', '2'])
+  })
+
+  it.each([
+    ['a reply without an order', { refundlist: ['我不想买了'] }],
+    ['a reply whose data is null', null],
+  ])('%s shows the empty state under the top bar and nothing to pay', async (_, data) => {
+    open('/pages/order/details?id=9', { 'orderdetail/get_order_detail': ok(data) })
+    page = await mountPage(DetailsPage)
+    await settle()
+    await flushPromises()
+    expect(page.text()).toContain('订单详情')
+    // the empty view draws from its own small chunk
+    await vi.waitFor(() => expect(page!.text()).toContain('暂无数据'))
+    expect(buttons(page)).not.toContain('立即支付')
+    expect(page.text()).not.toContain(api.AppName)
   })
 
   it('the after-sale button carries step 2 once a request exists; ids from the reply are encoded', async () => {

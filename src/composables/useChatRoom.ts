@@ -2,7 +2,7 @@
 // messages, the message actions, playback, and composing every kind the member may send.
 import { computed, nextTick, reactive } from 'vue'
 import { imClient } from '@/platform/im'
-import { navigateTo, onLoad, onPullDownRefresh, onReady, onShow, onUnload, stopPullDownRefresh } from '@/platform/host'
+import { navigateTo, onLoad, onPullDownRefresh, onReady, onShow, onUnload, setPageTitle, stopPullDownRefresh, usePageRecord } from '@/platform/host'
 import { confirm, toast } from '@/platform/feedback'
 import { pictures } from '@/platform/device/pictures'
 import { videos } from '@/platform/device/video'
@@ -26,6 +26,9 @@ import {
 } from '@/utils/chat'
 import { asText, isRecord } from '@/utils/loose'
 import { connectGoEasy } from './useImConnect'
+import { subscribeMemberGroups } from './useGroupSubscription'
+import { richTextReady } from '@/components/patser-html'
+import { afterPaint } from '@/utils/afterPaint'
 
 export type ChatKind = 'private' | 'group'
 export const HISTORY_PAGE = 10
@@ -39,6 +42,7 @@ function readGroup(raw: unknown): GroupInfo | null {
 
 export function useChatRoom(kind: ChatKind) {
   const store = useUserStore()
+  const page = usePageRecord()
   const map = emojiMap(settings.emojiSuffix)
   const room = reactive({
     kind,
@@ -83,8 +87,24 @@ export function useChatRoom(kind: ChatKind) {
     return !m.groupId && otherParty(m) === room.to.id
   }
 
+  /** a message came while a page above was shown: the end is scrolled to on the return */
+  let endPending = false
+
   function scrollToEnd(): void {
-    void nextTick(() => window.scrollTo({ top: 2000000, behavior: 'instant' }))
+    // the window is the page on top's: a chat below scrolls only once it shows again
+    if (page && !page.visible) {
+      endPending = true
+      return
+    }
+    // text bubbles draw from the rich-text chunk: the end is the end only once they are in
+    void richTextReady()
+      .catch(() => undefined)
+      .then(() => nextTick())
+      .then(() =>
+        afterPaint(() => {
+          if (!page || page.visible) window.scrollTo({ top: 2000000, behavior: 'instant' })
+        }),
+      )
   }
 
   function markRead(): void {
@@ -152,8 +172,11 @@ export function useChatRoom(kind: ChatKind) {
 
   async function openPrivate(to: string): Promise<void> {
     let friends = store.userFriends
-    if (!friends.length) friends = (await store.getUserFriends()) ?? []
-    const friend = findUserById(to, friends)
+    const stored = friends.length > 0
+    if (!stored) friends = (await store.getUserFriends()) ?? []
+    let friend = findUserById(to, friends)
+    // a friend added in this session is not among the stored ones yet
+    if (!friend && stored) friend = findUserById(to, (await store.getUserFriends()) ?? [])
     room.currentUser = hasMember(store.userInfo) ? store.userInfo : null
     if (!friend) {
       room.missing = true
@@ -165,7 +188,7 @@ export function useChatRoom(kind: ChatKind) {
     await ready
     if (unloaded) return
     loadHistoryMessage(true)
-    document.title = asText(friend.name)
+    setPageTitle(page, asText(friend.name))
   }
 
   /** The stored group when it is this chat's own; otherwise this chat's group is fetched. */
@@ -193,13 +216,22 @@ export function useChatRoom(kind: ChatKind) {
     await ready
     if (unloaded) return
     loadHistoryMessage(true)
-    document.title = `${g.name}（${g.userlist.length}）`
+    setPageTitle(page, `${g.name}（${g.userlist.length}）`)
   }
 
   onLoad((q) => {
     queryTo = asText(q.to)
     // opened straight from an address (a reload, an outside link): nothing below has connected
-    connectGoEasy(hasMember(store.userInfo) ? asText(store.userInfo.name) : '', false)
+    const connected = connectGoEasy(hasMember(store.userInfo) ? asText(store.userInfo.name) : '', false)
+    // nor subscribed the member's groups, whose messages, notices and read marks this chat needs
+    if (connected && kind === 'group') {
+      store.getUserFriendsGroup().then(
+        (g) => {
+          if (Array.isArray(g)) subscribeMemberGroups(g)
+        },
+        () => undefined,
+      )
+    }
     if (kind === 'private') {
       openPrivate(queryTo).catch(() => (room.missing = !room.friend))
     } else {
@@ -210,6 +242,10 @@ export function useChatRoom(kind: ChatKind) {
   onShow(() => {
     room.emoji.visible = false
     room.otherTypesMessagePanelVisible = false
+    if (endPending) {
+      endPending = false
+      scrollToEnd()
+    }
     if (kind === 'group') void showGroup()
   })
 
@@ -236,6 +272,13 @@ export function useChatRoom(kind: ChatKind) {
     }
     const member = room.memberlist[m.senderId]
     return member ? { name: asText(member.name), avatar: asText(member.avatar) } : { name: m.senderData.name, avatar: m.senderData.avatar }
+  }
+
+  /** Who recalled a message, by the member records held here, never by what their client sent. */
+  function recallerName(m: ImMessage): string {
+    const id = asText(m.recaller?.id)
+    if (kind === 'private') return id && id === asText(room.friend?.id) ? asText(room.friend?.name) : ''
+    return asText(room.memberlist[id]?.name)
   }
 
   function goUserinfo(m: ImMessage): void {
@@ -490,6 +533,7 @@ export function useChatRoom(kind: ChatKind) {
     decode: (text: unknown) => decoder.decode(asText(text)),
     myId,
     getMember,
+    recallerName,
     goUserinfo,
     goUserinfoQuit,
     showMembers,

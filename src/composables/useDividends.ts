@@ -67,17 +67,11 @@ export function useDividends<Row>(o: { model: 'order/rewardlist' | 'order/reward
   const activeIndex = ref(0)
   const activeClistIndex = ref(0)
   const param = reactive<Rec>({ status: '-2', ctype: '' })
-  /** the load-more line shows: set at load, cleared by a reply whose total is zero */
-  const pageActive = ref(true)
 
   const fixed = (): Rec => (detail ? { id: asText(options.id) } : {})
 
   const list = usePagedList<Row>({
-    request: async (params) => {
-      const reply = await api.base.default({ ...params, model: o.model })
-      if (isRecord(reply)) pageActive.value = toNumber(reply.total) !== 0
-      return reply
-    },
+    request: (params) => api.base.default({ ...params, model: o.model }),
     params: () => (detail ? { status: param.status, ...fixed() } : { status: param.status, ctype: param.ctype }),
     meta: async () => {
       let reply: unknown
@@ -107,10 +101,11 @@ export function useDividends<Row>(o: { model: 'order/rewardlist' | 'order/reward
     row: o.row,
     bindHost: { reachBottom: true },
   })
+  /** the load-more line shows until a reply of the current round says its total is zero; a stale round's says nothing */
+  const pageActive = computed(() => !list.nodata.value)
 
   onLoad((q: Query) => {
     Object.assign(options, q)
-    pageActive.value = true
     void list.start()
   })
 

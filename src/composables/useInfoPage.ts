@@ -13,9 +13,9 @@ export interface InfoPage {
   statuslist: InfoRow[]
 }
 
-const COMMAND = /^([a-z][a-z0-9_]*)\.([a-z][a-z0-9_]*)$/i
+const COMMAND = /^([a-z][a-z0-9_]*)\.([a-z][a-z0-9_]*(?:\.[a-z0-9_]+)*)$/i
 
-/** "member.get_x" -> "member/get_x"; anything else names no command. */
+/** "member.get_x" -> "member/get_x"; only the first dot turns into "/" ("a.b.c" -> "a/b.c"); anything else names no command. */
 export function commandOfType(type: unknown): string | undefined {
   const m = COMMAND.exec(asText(type).trim())
   return m ? `${m[1]}/${m[2]}` : undefined

@@ -170,6 +170,17 @@ describe('signed in', () => {
     ])
   })
 
+  it('sign-out takes the tiles chosen for the merchant who has gone, "商家中心" among them', async () => {
+    demo.app.state.members[0].ismerch = 1
+    await signedIn({ ismerch: 1 })
+    const centre = await opened()
+    expect(centre.tiles.value.map((t) => t.title)).toContain('商家中心')
+    centre.logOut()
+    await settle()
+    expect(centre.tiles.value.map((t) => t.title)).not.toContain('商家中心')
+    expect(centre.tiles.value.length).toBeGreaterThan(0)
+  })
+
   it('sign-out empties the store and all eleven cache keys, and says so', async () => {
     const user = await signedIn()
     for (const key of CACHE_KEYS) if (getCache(key) === undefined) await setCache(key, key === 'location' ? { lat: 1 } : '1')

@@ -136,12 +136,27 @@ export function useMemberCentre(popups: MemberCentrePopups) {
     }
   }
 
-  /** Both requests at once. The member's own record is only asked for with a token, so a visitor is never told a sign-in lapsed. */
-  function init(): void {
+  function askSettings(): void {
     api.base
       .default({ model: 'index/get_member_page' })
       .then(onSettings)
       .catch(() => undefined)
+  }
+
+  /** A visitor's tiles, the rest of the page as the sign-out left it. */
+  function askVisitorTiles(): void {
+    api.base
+      .default({ model: 'index/get_member_page' })
+      .then((data) => {
+        const s = parseMemberPageSettings(data)
+        if (s && !signedIn.value) funList.value = s.funList.map((t) => ({ ...t, show: tileShow(t) }))
+      })
+      .catch(() => undefined)
+  }
+
+  /** Both requests at once. The member's own record is only asked for with a token, so a visitor is never told a sign-in lapsed. */
+  function init(): void {
+    askSettings()
     if (isEmptyValue(user.token)) return
     api.user
       .getUserInfo({ model: 'member/index' })
@@ -156,9 +171,12 @@ export function useMemberCentre(popups: MemberCentrePopups) {
     lastMember = null
   }
 
-  // at a sign-out, not at the next show: on a shared phone the next person must not see them
+  // at a sign-out, not at the next show: on a shared phone the next person must not see them; the
+  // tiles were chosen for the member who has gone (the merchant's "商家中心"), a visitor's come anew
   watch(signedIn, (now, was) => {
-    if (was && !now) hideFigures()
+    if (!was || now) return
+    hideFigures()
+    askVisitorTiles()
   })
 
   function show(): void {

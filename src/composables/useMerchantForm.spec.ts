@@ -22,7 +22,8 @@ const terms = (accepted: boolean, title = '商家入驻协议') => ({ settings: 
 describe('the merchant form', () => {
   it.each([
     ['all filled', {}, undefined],
-    ['a removed picture is not kept', { thumbList: [], thumb: '/u/old-door.png' }, '请上传门牌照'],
+    ['an emptied list keeps the earlier picture', { thumbList: [], thumb: '/u/old-door.png' }, undefined],
+    ['an empty list and no earlier picture', { thumbList: [], thumb: '' }, '请上传门牌照'],
     ['several empty fields: the first in screen order', { merchname: '', address: '' }, '请输入商户名称'],
     ['no zone', { ctype: [] }, '请选择商户分区'],
     ['a new application without password', { upass: '' }, '请填写登录密码'],
@@ -39,10 +40,13 @@ describe('the merchant form', () => {
     expect(checkMerchantForm(filled(), t)).toBe(msg)
   })
 
-  it('pictures follow their lists, the licence also into set', () => {
-    const f = filled({ logoList: [] })
+  it('a list with a picture gives it to its field, the licence also into set; an emptied one leaves its field', () => {
+    const f = filled({ logoList: [], logo: '/s/logo-before.svg', set: { yycard: '/s/yy-before.svg' } })
     checkMerchantForm(f)
-    expect(f).toMatchObject({ logo: '', thumb: '/u/door.png', yycard: '/u/licence.png', set: { yycard: '/u/licence.png' } })
+    expect(f).toMatchObject({ logo: '/s/logo-before.svg', thumb: '/u/door.png', yycard: '/u/licence.png', set: { yycard: '/u/licence.png' } })
+    const g = filled({ yycardList: [], yycard: '/s/yy-before.svg', set: { yycard: '/s/yy-before.svg' } })
+    checkMerchantForm(g)
+    expect(postableForm(g)).toMatchObject({ yycard: '/s/yy-before.svg', set: { yycard: '/s/yy-before.svg' } })
   })
 
   it('a reply fills the pictures and the region but never the password', () => {

@@ -98,15 +98,18 @@ export function mergeMerchantForm(form: Rec, data: Rec): Rec {
 }
 
 /**
- * The picture fields follow their lists, so a removed picture is not posted; then the rules; then
- * the password of a record that has none yet; then the terms where the page asks for them.
+ * A picture list that holds one gives it to its field (an emptied list leaves the field as it was);
+ * then the rules; then the password of a record that has none yet; then the terms where the page
+ * asks for them.
  */
 export function checkMerchantForm(form: Rec, terms?: { settings: MerchantFormSettings; accepted: boolean }): string | undefined {
   const first = (k: string) => (Array.isArray(form[k]) ? asText((form[k] as UploadedImage[])[0]?.path) : '')
-  form.logo = first('logoList')
-  form.thumb = first('thumbList')
-  form.yycard = first('yycardList')
-  form.set = { ...(isRecord(form.set) ? form.set : {}), yycard: form.yycard }
+  if (first('logoList')) form.logo = first('logoList')
+  if (first('thumbList')) form.thumb = first('thumbList')
+  if (first('yycardList')) {
+    form.yycard = first('yycardList')
+    form.set = { ...(isRecord(form.set) ? form.set : {}), yycard: form.yycard }
+  }
   const v = new Validate()
   for (const rule of MERCHANT_RULES) v.add(form[rule.name], rule)
   const msg = v.start()
@@ -149,7 +152,10 @@ export function useMerchantForm(o: MerchantFormOptions) {
   const busy = ref(false)
   let checking = false
 
+  /** the inputs are held while the application is in review or approved */
   const locked = computed(() => o.terms && (isNum(form.value.status, 1) || toNumber(form.value.applystatus) > 0))
+  /** "提交" shows and works while nothing is in review: an approved merchant may send again */
+  const canSubmit = computed(() => !o.terms || toNumber(form.value.applystatus) === 0)
 
   async function init(): Promise<void> {
     let reply: unknown
@@ -191,7 +197,7 @@ export function useMerchantForm(o: MerchantFormOptions) {
   const check = () => checkMerchantForm(form.value, o.terms ? { settings: settings.value, accepted: accepted.value } : undefined)
 
   function submit(): void {
-    if (locked.value || busy.value || checking) return
+    if (!canSubmit.value || busy.value || checking) return
     checking = true
     showLoading({ title: '校验中' })
     setTimeout(() => {
@@ -206,7 +212,7 @@ export function useMerchantForm(o: MerchantFormOptions) {
   /** The sheet's choice: checks again (no pause) and posts once. */
   async function choose(applyStatus?: 0 | 1): Promise<void> {
     sheetOpen.value = false
-    if (busy.value || locked.value) return
+    if (busy.value || !canSubmit.value) return
     if (applyStatus !== undefined) form.value.apply_status = applyStatus
     const msg = check()
     if (msg) return showToast({ title: msg })
@@ -229,8 +235,7 @@ export function useMerchantForm(o: MerchantFormOptions) {
       busy.value = false
       return
     }
-    // the typed password served this post only
-    form.value.upass = ''
+    // the typed password stays in the form, as every field the reload does not bring
     showToast({ title: o.successText(sent) })
     laterOnPage(
       AFTER_POST_DELAY,
@@ -248,5 +253,5 @@ export function useMerchantForm(o: MerchantFormOptions) {
     )
   }
 
-  return { form, settings, dataTree, show, loading, accepted, sheetOpen, busy, locked, init, setField, onUpload, onRegion, submit, choose }
+  return { form, settings, dataTree, show, loading, accepted, sheetOpen, busy, locked, canSubmit, init, setField, onUpload, onRegion, submit, choose }
 }

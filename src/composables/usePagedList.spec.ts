@@ -3,11 +3,11 @@ import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterPaint } from '@/utils/afterPaint'
 
-const host = vi.hoisted(() => ({ stops: 0, rechecks: 0, hides: 0 }))
+const host = vi.hoisted(() => ({ stops: 0, claims: 0, hides: 0, atBottom: false }))
 vi.mock('@/platform/host', async (orig) => ({
   ...(await orig<typeof import('@/platform/host')>()),
   stopPullDownRefresh: () => void host.stops++,
-  recheckReachBottom: () => void host.rechecks++,
+  claimPageBottom: () => (host.claims++, host.atBottom),
 }))
 vi.mock('@/utils/util', () => ({ hideAll: () => void host.hides++ }))
 
@@ -90,8 +90,9 @@ function makeList(overrides: Partial<PagedListOptions<Rec>> = {}, rec?: PageReco
 
 beforeEach(() => {
   host.stops = 0
-  host.rechecks = 0
+  host.claims = 0
   host.hides = 0
+  host.atBottom = false
 })
 afterEach(() => vi.useRealTimers())
 
@@ -174,6 +175,41 @@ describe('usePagedList: reaching the bottom', () => {
     expect(ids()).toEqual(rows(1, 30).map((r) => r.id))
     state.next()
     expect(server.pages()).toEqual([1, 2, 3, 4])
+  })
+
+  it.each([
+    ['page 2 before page 1', [1, 0], 8, 'loadmore'],
+    ['page 3, then 2, then 1', [2, 1, 0], 10, 'nomore'],
+    ['page 3, then 1, then 2', [2, 0, 1], 10, 'nomore'],
+  ])('replies out of order after a reload: %s; every row once, in page order, and the end only at total', async (_, order, held, status) => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 4), 10))
+    // the emptied page counts as reached bottom: page 1 and the pages after it leave together
+    state.reload()
+    for (let i = 1; i < order.length; i++) state.next()
+    expect(server.pages()).toEqual([1, 1, 2, 3].slice(0, order.length + 1))
+    const replies = [pageOf(rows(1, 4), 10), pageOf(rows(5, 4), 10), pageOf(rows(9, 2), 10)]
+    for (const i of order) {
+      expect(state.loadmoreStatus.value).toBe('loading')
+      await server.answer(i + 1, replies[i])
+    }
+    expect(ids()).toEqual(rows(1, held).map((r) => r.id))
+    expect(state.loadmoreStatus.value).toBe(status)
+  })
+
+  it('a page that came before a refused one under it waits for that page asked again', async () => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    state.next()
+    await server.answer(1, pageOf(rows(5, 4), 8))
+    await server.refuse(0)
+    expect(ids()).toEqual([])
+    state.next()
+    expect(server.pages()).toEqual([1, 2, 1])
+    await server.answer(2, pageOf(rows(1, 4), 8))
+    expect(ids()).toEqual(rows(1, 8).map((r) => r.id))
+    expect(state.loadmoreStatus.value).toBe('nomore')
   })
 
   it.each([
@@ -279,6 +315,17 @@ describe('usePagedList: restarts drop older replies', () => {
     await server.answer(1, pageOf(rows(1, 10), 20))
     state.next()
     expect(server.pages()).toEqual([1, 1, 2])
+  })
+
+  it('reset with clear also empties the rows, and the empty state waits for the next reply', async () => {
+    const { server, state, ids } = makeList()
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 3), 3))
+    state.reset({ clear: true })
+    expect(ids()).toEqual([])
+    expect(state.pageActive.value).toBe(false)
+    expect(state.list.value.total).toBe(3)
+    expect(server.calls).toHaveLength(1)
   })
 })
 
@@ -597,23 +644,65 @@ describe('usePagedList on a host page', () => {
     expect(rec.hooks.reachBottom).toHaveLength(1)
   })
 
+  const painted = () => new Promise((drawn) => afterPaint(() => drawn(undefined)))
+
   it.each([
-    ['too short to scroll: the host looks at the bottom again', 300, 1],
-    ['tall enough to scroll: scrolling will tell', 5000, 0],
-  ])('after drawing rows on a page %s', async (_, height, rechecks) => {
-    const painted = () => new Promise((drawn) => afterPaint(() => drawn(undefined)))
+    ['more to load and the bottom in view asks the next page', pageOf(rows(1, 4), 5), true, [1, 2]],
+    ['more to load, the bottom out of view: scrolling will tell', pageOf(rows(1, 4), 5), false, [1]],
+    ['the list at its end asks nothing', pageOf(rows(1, 5), 5), true, [1]],
+  ])('after drawing rows: %s', async (_, reply, atBottom, pages) => {
     // what the lists of earlier cases left to measure
     await painted()
-    host.rechecks = 0
-    vi.spyOn(document.documentElement, 'scrollHeight', 'get').mockReturnValue(height)
+    host.atBottom = atBottom
     const rec = makePageRecord()
     const { server, state } = makeList({ bindHost: { reachBottom: true } }, rec)
     void state.start()
-    await server.answer(0, pageOf(rows(1, 2), 30))
-    await flush()
+    await server.answer(0, reply)
     // measured once the rows are drawn, not in the same task
-    expect(host.rechecks).toBe(0)
+    expect(host.claims).toBe(0)
     await painted()
-    expect(host.rechecks).toBe(rechecks)
+    expect(server.pages()).toEqual(pages)
+  })
+
+  it('a reload that comes back short at the bottom of a page of the same height asks on', async () => {
+    await painted()
+    host.atBottom = true
+    const rec = makePageRecord()
+    const { server, state } = makeList({ bindHost: { reachBottom: true } }, rec)
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 4), 5))
+    await painted()
+    await server.answer(1, pageOf(rows(5, 1), 5))
+    state.reload({ clear: true, status: 'loading' })
+    await server.answer(2, pageOf(rows(11, 4), 5))
+    await painted()
+    expect(server.pages()).toEqual([1, 2, 1, 2])
+  })
+
+  it('a page that answers reach-bottom itself is told when a reply leaves the bottom in view', async () => {
+    await painted()
+    host.atBottom = true
+    const rec = makePageRecord()
+    let told = 0
+    rec.hooks.reachBottom.push(() => void told++)
+    const { server, state } = makeList({}, rec)
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 4), 9))
+    await painted()
+    expect(told).toBe(1)
+    expect(server.pages()).toEqual([1])
+  })
+
+  it('an empty page of a list without end asks nothing more, however the bottom lies', async () => {
+    await painted()
+    host.atBottom = true
+    const rec = makePageRecord()
+    const { server, state } = makeList({ bindHost: { reachBottom: true }, end: 'none' }, rec)
+    void state.start()
+    await server.answer(0, pageOf(rows(1, 4), 0))
+    await painted()
+    await server.answer(1, pageOf([], 0))
+    await painted()
+    expect(server.pages()).toEqual([1, 2])
   })
 })

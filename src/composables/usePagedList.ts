@@ -2,7 +2,7 @@
 // What differs between list pages is an option here, never a copy of this file.
 import { ref, shallowRef, type Ref } from 'vue'
 import { afterPaint } from '@/utils/afterPaint'
-import { onPullDownRefresh, onReachBottom, recheckReachBottom, REACH_BOTTOM_DISTANCE, stopPullDownRefresh, usePageRecord } from '@/platform/host'
+import { askReachBottom, claimPageBottom, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePageRecord } from '@/platform/host'
 import { hideAll } from '@/utils/util'
 import { isRecord, toNumber, type Rec } from '@/utils/loose'
 import type { PagedList } from '@/types/server'
@@ -108,8 +108,8 @@ export interface PagedListState<Row> {
   refresh(): void
   /** Reach-bottom: asks the next page (a failed one again first) unless the list has ended. */
   next(): void
-  /** Back to page 1 and "loadmore" without asking anything; the rows stay. */
-  reset(): void
+  /** Back to page 1 and "loadmore" without asking anything; the rows stay unless `clear` empties them. */
+  reset(opts?: { clear?: boolean }): void
   /** A show: asks the page reached so far again (a failed one first) unless the list has ended. */
   again(): void
 }
@@ -144,6 +144,10 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   let ended = false
   /** a page of this round has been asked, so reach-bottom may go on */
   let started = false
+  /** pages of this round merged so far, all of them in order from page 1 */
+  let merged = 0
+  /** replies that came before a page under them; each waits for its turn */
+  let early = new Map<number, Rec>()
 
   const rec = usePageRecord()
 
@@ -163,6 +167,8 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     inFlight = 0
     ended = false
     started = false
+    merged = 0
+    early = new Map()
     loading.value = false
     page.value = 1
     return round
@@ -222,16 +228,49 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     }
   }
 
-  function settle(): void {
-    loadmoreStatus.value = ended ? 'nomore' : 'loadmore'
+  function settle(r: number, grew: boolean): void {
+    // a page still missing under one that came keeps the list loading
+    loadmoreStatus.value = ended ? 'nomore' : early.size ? 'loading' : 'loadmore'
     if (opts.hideLoading !== false) hideAll()
-    if (bound.reachBottom && rec?.visible) {
-      // a page too short to scroll never reaches its bottom by scrolling: let the host look again,
-      // once the rows are drawn (measuring before would lay the page out an extra time)
+    if (grew && !ended && rec?.visible) {
+      // rows that leave the bottom in view (a short page, a reload near the end) are no scroll, so
+      // no reach-bottom: look once they are drawn (measuring before would lay the page out again).
+      // A page that answers reach-bottom itself is told, as a scroll would tell it.
+      const page = rec
       afterPaint(() => {
-        if (document.documentElement.scrollHeight <= window.innerHeight + REACH_BOTTOM_DISTANCE) recheckReachBottom()
+        if (r !== round || ended || !claimPageBottom(page)) return
+        if (bound.reachBottom) next()
+        else askReachBottom(page)
       })
     }
+  }
+
+  /** Merges a reply in page order: a page that came before the one under it waits for it. */
+  function take(reply: Rec, p: number, r: number): void {
+    if (p > merged + 1) {
+      early.set(p, reply)
+      return
+    }
+    let grew = false
+    let at = p
+    let due: Rec | undefined = reply
+    while (due) {
+      const before = list.value.list.length
+      merge(due, at)
+      grew ||= list.value.list.length > before
+      merged = Math.max(merged, at)
+      early.delete(at)
+      at = merged + 1
+      due = ended ? undefined : early.get(at)
+    }
+    if (ended) early.clear()
+    const first = !pageActive.value
+    pageActive.value = true
+    if (first && opts.settleDelay) {
+      setTimeout(() => {
+        if (r === round) settle(r, grew)
+      }, opts.settleDelay)
+    } else settle(r, grew)
   }
 
   async function ask(p: number, r: number): Promise<void> {
@@ -259,14 +298,7 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
       failed = [...failed, p].sort((a, b) => a - b)
       return
     }
-    merge(reply, p)
-    const first = !pageActive.value
-    pageActive.value = true
-    if (first && opts.settleDelay) {
-      setTimeout(() => {
-        if (r === round) settle()
-      }, opts.settleDelay)
-    } else settle()
+    take(reply, p, r)
   }
 
   function askFirst(r: number, delay = 0): Promise<void> {
@@ -329,8 +361,12 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     void ask(retry ?? asked + 1, round)
   }
 
-  function reset(): void {
+  function reset(o: { clear?: boolean } = {}): void {
     newRound()
+    if (o.clear) {
+      list.value = { ...list.value, list: [] }
+      pageActive.value = false
+    }
     loadmoreStatus.value = 'loadmore'
   }
 

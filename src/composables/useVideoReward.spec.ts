@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { playSeconds, progressOf } from './useVideoReward'
+import { playSeconds, progressOf, wholeSecondsLeft } from './useVideoReward'
 
 describe('the reward video count-down', () => {
   it.each<[unknown, number]>([
@@ -28,5 +28,19 @@ describe('the reward video count-down', () => {
     [5, 0, '100.00'],
   ])('%d whole seconds left of %d read %s', (left, seconds, shown) => {
     expect(progressOf(left, seconds)).toBe(shown)
+  })
+})
+
+describe('the count-down of a 15-second viewing as it runs', () => {
+  it.each([
+    [15000, 15, '0.00'],
+    [14200, 15, '0.00'],
+    [10000, 10, '33.33'],
+    [9999, 10, '33.33'],
+    [400, 1, '93.33'],
+    [0, 0, '100.00'],
+  ])('%d ms left shows %d s and %s', (ms, shownSeconds, figure) => {
+    expect(wholeSecondsLeft(ms)).toBe(shownSeconds)
+    expect(progressOf(wholeSecondsLeft(ms), 15)).toBe(figure)
   })
 })

@@ -26,6 +26,11 @@ export function playSeconds(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
+/** The whole seconds a count-down shows: a second begun is a second left, so 0 only when the time is up. */
+export function wholeSecondsLeft(ms: number): number {
+  return Math.max(0, Math.ceil(ms / 1000))
+}
+
 /** 100 - remaining × (100 ÷ seconds), two decimals; a viewing without a length counts as done. */
 export function progressOf(remainingWhole: number, seconds: number): string {
   if (!(seconds > 0)) return '100.00'
@@ -43,7 +48,7 @@ export function useVideoReward(opts: { openPopup: () => void; now?: () => number
   const remainingMs = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined
 
-  const remainingWhole = computed(() => Math.floor(remainingMs.value / 1000))
+  const remainingWhole = computed(() => wholeSecondsLeft(remainingMs.value))
   const progress = computed(() => progressOf(remainingWhole.value, viewing.value?.seconds ?? 0))
 
   function stopTicking(): void {

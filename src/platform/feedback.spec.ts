@@ -22,6 +22,42 @@ describe('feedback', () => {
     expect(texts()).toContain('切换成功')
   })
 
+  it.each([
+    ['支付成功', 1500],
+    ['申请已提交,请等待审核', 2000],
+  ])('a toast while the loading indicator spins takes its place: %s', async (text, duration) => {
+    showLoading('正在提交...')
+    await tick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    toast(text, duration)
+    await tick()
+    expect(texts()).toContain(text)
+    // the box is on its way out (the kit fades it; the fade never ends here)
+    const box = [...document.querySelectorAll('.van-toast--loading')].at(-1)!
+    expect(box.className).toMatch(/leave/)
+    // the box is gone, its hold on taps is not: that ends when the caller hides the loading
+    expect(document.querySelectorAll('.app-tap-cover')).toHaveLength(1)
+    expect(isLoading()).toBe(true)
+    hideLoading()
+    await tick()
+    expect(isLoading()).toBe(false)
+    expect(document.querySelectorAll('.app-tap-cover')).toHaveLength(0)
+  })
+
+  it('a toast gone while the loading is still wanted brings the loading box back', async () => {
+    showLoading('正在提交...')
+    await tick()
+    toast('网络繁忙', 50)
+    await new Promise((r) => setTimeout(r, 400))
+    expect(document.querySelectorAll('.app-tap-cover')).toHaveLength(0)
+    expect(isLoading()).toBe(true)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect([...document.querySelectorAll('.van-toast--loading')].at(-1)!.className).not.toMatch(/leave/)
+    hideLoading()
+    await tick()
+    expect(isLoading()).toBe(false)
+  })
+
   it('a toast shown right after the loading indicator closed is shown', async () => {
     showLoading()
     hideLoading()

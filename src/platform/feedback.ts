@@ -49,11 +49,13 @@ export function hideLoading(): void {
 }
 
 export function isLoading(): boolean {
-  return loadingWanted !== null
+  return view ? view.isLoading() : loadingWanted !== null
 }
 
 export function toast(text: string, duration = 2000): void {
   if (view) return view.toast(text, duration)
+  // the toast takes the loading box's place, as the phone's own toast does
+  loadingWanted = null
   toastWaiting = [text, duration]
   void loadFeedback()
 }

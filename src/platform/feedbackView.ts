@@ -1,5 +1,6 @@
 // What feedback.ts draws: the kit's toasts and dialogs, loaded after the first screen. The loading
-// indicator is its own toast instance so that closing it never closes a message shown beside it.
+// indicator is its own toast instance so that closing it never closes a message shown beside it;
+// a toast shown while it spins is its outcome, and takes its place.
 import { DEFAULT_LOADING_TITLE, type ConfirmOptions } from './feedback'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, showDialog, showConfirmDialog } from 'vant'
 import { nextTick } from 'vue'
@@ -22,11 +23,18 @@ function asStatus(): void {
 type ToastHandle = { close: () => void }
 
 let loading: ToastHandle | null = null
+let loadingTitle = DEFAULT_LOADING_TITLE
+/**
+ * A toast took the loading box's place: taps stay held, as under the box, until the loading is
+ * hidden; a toast gone before that brings the box back, so no hold outlasts what the member sees.
+ */
+let tapCover: HTMLElement | null = null
 let lastToast: ToastHandle | null = null
 let lastText = ''
 
 export function showLoading(title?: string): void {
   const message = title || DEFAULT_LOADING_TITLE
+  loadingTitle = message
   loading?.close()
   loading = showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner', className: 'app-loading' })
   asStatus()
@@ -35,17 +43,37 @@ export function showLoading(title?: string): void {
 export function hideLoading(): void {
   loading?.close()
   loading = null
+  tapCover?.remove()
+  tapCover = null
+}
+
+/** The loading box goes from the screen; what it held back (taps on the page) stays held. */
+function replaceLoading(): void {
+  if (!loading) return
+  if (!tapCover) {
+    tapCover = document.createElement('div')
+    tapCover.className = 'app-tap-cover'
+    tapCover.setAttribute('aria-hidden', 'true')
+    // under the toasts (the kit starts their layers at 2000), over the page
+    Object.assign(tapCover.style, { position: 'fixed', inset: '0', zIndex: '1999', background: 'transparent' })
+    document.body.appendChild(tapCover)
+  }
+  loading.close()
+  loading = null
 }
 
 export function isLoading(): boolean {
-  return loading !== null
+  return loading !== null || tapCover !== null
 }
 
 export function toast(text: string, duration = 2000): void {
   // several replies saying the same thing at once show it once
   if (lastToast && lastText === text) return
-  // one message at a time; the newest replaces the one before
-  lastToast?.close()
+  // one message at a time: the newest replaces the one before, and the loading box it reports on
+  replaceLoading()
+  const before = lastToast
+  lastToast = null
+  before?.close()
   lastText = text
   const handle: ToastHandle = vantToast({
     message: text,
@@ -53,9 +81,13 @@ export function toast(text: string, duration = 2000): void {
     className: 'app-toast',
     wordBreak: 'break-word',
     onClose: () => {
-      if (lastToast === handle) {
-        lastToast = null
-        lastText = ''
+      if (lastToast !== handle) return
+      lastToast = null
+      lastText = ''
+      if (tapCover) {
+        tapCover.remove()
+        tapCover = null
+        showLoading(loadingTitle)
       }
     },
   })

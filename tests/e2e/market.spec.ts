@@ -125,7 +125,7 @@ test.describe('market browsing', () => {
     await expect(list.locator('.market-card__title')).toHaveText('紫砂壶·石瓢')
   })
 
-  test('the ranking orders by the server’s choices and keeps its rows when a pull-down’s meta is refused', async ({ page, demo }) => {
+  test('the ranking orders by the server’s choices; a pull-down empties its rows, which a refused meta leaves empty', async ({ page, demo }) => {
     await page.goto('/#/pages/otcdata/liuzhuan')
     const ranking = onRoute(page, '/pages/otcdata/liuzhuan')
     await expect(ranking.locator('.ranking__row')).toHaveCount(10)
@@ -139,12 +139,15 @@ test.describe('market browsing', () => {
     await expectAccessible(page)
     await expect(page.getByRole('navigation', { name: '市场导航' }).getByRole('button', { name: '文化数据' })).toHaveAttribute('aria-current', 'page')
 
-    // a pull-down whose meta is refused: the rows stay on screen
+    // a pull-down empties the rows at once; with its meta refused they stay empty until the next one
     await demo.script({ model: 'otcdata/data', code: 400, message: '系统繁忙' })
     await pullDown(page)
     await expect(toast(page, '系统繁忙')).toBeVisible()
-    await expect(ranking.locator('.ranking__row')).toHaveCount(10)
+    await expect(ranking.locator('.ranking__row')).toHaveCount(0)
     await expect(ranking.locator('.ranking__pick').first()).toHaveText(/默认排序/)
+    await pullDown(page)
+    await expect(ranking.locator('.ranking__row')).toHaveCount(10)
+    await expect.poll(async () => (await sent(demo, 'otcdata/data')).at(-1)).toMatchObject({ type: 'post', price: '0', time: '0', page: '1' })
   })
 })
 

@@ -59,11 +59,14 @@ test.describe('member pages', () => {
     await expect(onRoute(page, '/pages/asset/association')).toBeVisible()
 
     await demo.clearLog()
-    for (const type of ['member/zhuan', 'member.zhuan?id=1', '../x.y', 'member.get_tuiguang.x']) {
+    for (const type of ['member/zhuan', 'member.zhuan?id=1', '../x.y', 'member..x']) {
       const other = await open(page, '/pages/user/xxpt?type=' + encodeURIComponent(type) + '&title=x')
       await expect(other.getByText('暂无数据')).toBeVisible()
     }
     expect((await demo.log()).filter((r) => !['member/index', 'goeasy/sysset', 'index/get_default', 'index/get_member_page'].includes(r.model))).toEqual([])
+    // two dots: the first turns into "/", the second stays in the command posted
+    await open(page, '/pages/user/xxpt?type=member.get_tuiguang.x&title=x')
+    await expect.poll(async () => (await demo.log()).map((r) => r.model)).toContain('member/get_tuiguang.x')
   })
 
   test('the referral poster is drawn and saved as a download; a refused poster keeps the top bar', async ({ page, demo }) => {
@@ -74,7 +77,10 @@ test.describe('member pages', () => {
     await page.screenshot({ path: 'test-results/share.png' })
     await expectAccessible(page)
     const [download] = await Promise.all([page.waitForEvent('download'), share.getByRole('button', { name: '保存图片' }).click()])
-    expect(download.suggestedFilename()).toBe('brivala-share.png')
+    // the file's ending is the picture's own: the demo draws its posters as SVG
+    const type = await poster.evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).headers.get('content-type'))
+    expect(type).toMatch(/^image\/svg\+xml/)
+    expect(download.suggestedFilename()).toBe('brivala-share.svg')
     await expect(page.getByText('保存成功')).toBeVisible()
 
     await demo.script({ model: 'member/qrcode', code: 400, message: '海报生成失败' })

@@ -183,8 +183,13 @@ test('a member picks a store for a pick-up checkout and arrives at the cashier',
   await expect(stores.locator('.store-list__name')).toHaveCount(5)
   await stores.getByRole('button', { name: '离我最近' }).click()
   await expect(stores.locator('.store-list__name').first()).toHaveText('武林门体验店')
-  const near = (await sent(demo, 'store/get_list')).at(-1)
-  expect(near).toMatchObject({ check: '1', type: 'pickup', ids: '1,2,3,4,5', isneer: '1', page: '1' })
+  // the short first page asks the next one by itself, both nearest first
+  await expect(stores.locator('.store-list__name')).toHaveCount(5)
+  const near = (await sent(demo, 'store/get_list')).filter((p) => p.isneer === '1')
+  expect(near).toEqual([
+    expect.objectContaining({ check: '1', type: 'pickup', ids: '1,2,3,4,5', isneer: '1', page: '1' }),
+    expect.objectContaining({ isneer: '1', page: '2' }),
+  ])
   await shoot(page, 'store-list')
   await expectAccessible(page)
   await stores.getByRole('button', { name: /滨江茶空间/ }).click()

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LoadMore from './loadMore.vue'
+import { PAGE_KEY } from '@/platform/host/hooks'
+import type { PageRecord } from '@/platform/host'
 import type { LoadMoreStatus } from './types'
 
 describe('loadMore', () => {
@@ -20,11 +22,31 @@ describe('loadMore', () => {
   })
 
   it('asks for more on a tap only while more may come', async () => {
-    const idle = mount(LoadMore, { props: { status: 'loadmore' } })
-    const done = mount(LoadMore, { props: { status: 'nomore' } })
+    const idle = mount(LoadMore, { props: { status: 'loadmore', onLoadmore: () => undefined } })
+    const done = mount(LoadMore, { props: { status: 'nomore', onLoadmore: () => undefined } })
     await idle.trigger('click')
     await done.trigger('click')
     expect(idle.emitted('loadmore')).toHaveLength(1)
     expect(done.emitted('loadmore')).toBeUndefined()
+  })
+
+  it.each([
+    ['a page without a handler of its own gets its reach-bottom', 'loadmore', false, 1],
+    ['a page with a handler of its own does not get it as well', 'loadmore', true, 0],
+    ['a list at its end gets nothing', 'nomore', false, 0],
+  ] as Array<[string, LoadMoreStatus, boolean, number]>)('a tap on the line: %s', async (_, status, handled, reached) => {
+    let bottoms = 0
+    const rec = {
+      uid: 1,
+      visible: true,
+      route: '/pages/test',
+      hooks: { load: [], show: [], hide: [], unload: [], ready: [], pullDown: [], reachBottom: [() => void bottoms++], pageScroll: [] },
+    } as unknown as PageRecord
+    const w = mount(LoadMore, {
+      props: { status, ...(handled ? { onLoadmore: () => undefined } : {}) },
+      global: { provide: { [PAGE_KEY as symbol]: rec } },
+    })
+    await w.trigger('click')
+    expect(bottoms).toBe(reached)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { configureHost, getCurrentPages, getPage, getPageRecord, laterOnPage, navigateBack, navigateTo, pageMounted, redirectTo, reLaunch, resetHostForTests, setPageRefreshing, stopPullDownRefresh, switchTab, useHostState } from './host'
+import { configureHost, getCurrentPages, getPage, getPageRecord, laterOnPage, navigateBack, navigateTo, pageMounted, redirectTo, reLaunch, resetHostForTests, setPageRefreshing, setPageTitle, stopPullDownRefresh, switchTab, useHostState } from './host'
 import PageFrame from './PageFrame.vue'
 import type { RouteDef } from './types'
 
@@ -159,5 +159,37 @@ describe('the host bar of a route in the system style', () => {
     ['a stand-in page, which draws its own', { navigationStyle: 'default' as const, built: false }],
   ])('is not drawn for %s', (_n, def) => {
     expect(frame(def).find('header').exists()).toBe(false)
+  })
+})
+
+describe('the window title', () => {
+  function openB() {
+    navigateTo('/pages/b')
+    pageMounted(getPageRecord()!)
+  }
+
+  it.each([
+    ['set on the window while on top', () => void (document.title = '提现')],
+    ['given through the host', () => setPageTitle(getPageRecord(), '提现')],
+  ])('a title the page %s survives a page opened above it and closed', (_n, give) => {
+    setUp()
+    pageMounted(getPageRecord()!)
+    expect(document.title).toBe('/pages/a')
+    give()
+    openB()
+    expect(document.title).toBe('/pages/b')
+    navigateBack(1)
+    expect(document.title).toBe('提现')
+  })
+
+  it('a title given to a page below waits for its show and leaves the page on top alone', () => {
+    setUp()
+    const a = getPageRecord()!
+    pageMounted(a)
+    openB()
+    setPageTitle(a, '张三')
+    expect(document.title).toBe('/pages/b')
+    navigateBack(1)
+    expect(document.title).toBe('张三')
   })
 })

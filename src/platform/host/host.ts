@@ -68,6 +68,7 @@ function newRecord(route: string, query: Query): PageRecord {
     scrollY: 0,
     refreshing: false,
     failed: false,
+    title: '',
   }) as PageRecord
   records.set(rec.uid, rec)
   try {
@@ -104,7 +105,7 @@ function showRec(rec: PageRecord | undefined): void {
   if (!rec || !rec.loaded || rec.visible || state.hidden) return
   rec.visible = true
   resumePictures(rec.uid)
-  document.title = rec.def.title || state.config?.defaultTitle || document.title
+  document.title = rec.title || rec.def.title || state.config?.defaultTitle || document.title
   const y = rec.scrollY
   void nextTick(() => restoreScroll(y))
   callHook(rec, 'show')
@@ -126,6 +127,8 @@ function restoreScroll(y: number): void {
 function hideRec(rec: PageRecord | undefined): void {
   if (!rec || !rec.visible) return
   rec.scrollY = window.scrollY
+  // a title the page gave the window while on top stays its own when it shows again
+  rec.title = document.title
   rec.visible = false
   holdPictures(rec.uid)
   callHook(rec, 'hide')
@@ -389,6 +392,13 @@ export function getCurrentPages(): Array<{ route: string; query: Query; handle: 
   })
 }
 
+/** A page's own window title: shown while it is on top, and again on each later show. */
+export function setPageTitle(rec: PageRecord | undefined, title: string): void {
+  if (!rec || !title) return
+  rec.title = title
+  if (rec.visible) document.title = title
+}
+
 export function setPageRefreshing(rec: PageRecord, on: boolean): void {
   rec.refreshing = on
 }
@@ -507,6 +517,26 @@ export function prefetchRoute(route: string): Promise<void> {
 /** Re-check the bottom after content grew without a scroll (a short first page). */
 export function recheckReachBottom(): void {
   checkAtBottom()
+}
+
+/**
+ * Whether the bottom of the page on top is in view now, whatever the host fired before: a list
+ * that came back short keeps the page's height, so no scroll would ever arrive there again. A
+ * yes counts as this height's arrival, so the next scroll does not ask once more.
+ */
+export function claimPageBottom(page: { uid: number }): boolean {
+  if (typeof window === 'undefined') return false
+  const t = topRecord()
+  if (!t || !t.visible || t.uid !== page.uid) return false
+  const height = document.documentElement.scrollHeight
+  if (window.scrollY + window.innerHeight < height - REACH_BOTTOM_DISTANCE) return false
+  lastBottomHeight = height
+  return true
+}
+
+/** What a member reaching the bottom does, asked another way (a tap on the load-more line). */
+export function askReachBottom(rec: PageRecord): void {
+  if (rec.visible) callHook(rec, 'reachBottom')
 }
 
 export function useHostState() {

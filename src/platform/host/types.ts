@@ -74,4 +74,6 @@ export interface PageRecord {
   refreshing: boolean
   /** the page failed to load its code */
   failed: boolean
+  /** the window title the page last gave itself; the route's title until it does */
+  title?: string
 }
