@@ -105,6 +105,19 @@ describe('the cashier query', () => {
     expect(routesNow()).toEqual(routes)
     expect(flow.loaded.value).toBe(false)
   })
+
+  it.each([
+    ['a refusal tells the page', code(400, '订单已超时关闭'), 1],
+    ['a lost answer does not: the order may stand', { status: 502, body: '' }, 0],
+  ])('after a shown record, %s, which keeps what it shows', async (_name, later, told) => {
+    const onRefused = vi.fn()
+    let n = 0
+    const flow = start({ 'order/get_order_pay': () => (++n === 1 ? ok(makeCashier()) : later) }, { onRefused })
+    await show()
+    await show()
+    expect(onRefused).toHaveBeenCalledTimes(told)
+    expect(flow.loaded.value).toBe(true)
+  })
 })
 
 describe('a member without a pay password', () => {

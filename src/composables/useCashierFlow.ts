@@ -48,6 +48,8 @@ export interface CashierFlowOptions {
   keyboard: () => PayKeyboardExpose | undefined
   /** the transport; every command goes out through it unchanged */
   request?: ApiMethod
+  /** the server refused the cashier record (the request layer showed why); the page keeps what it shows */
+  onRefused?: () => void
 }
 
 const SUCCESS_DELAY = 1500
@@ -89,8 +91,10 @@ export function useCashierFlow(o: CashierFlowOptions) {
     let reply: unknown
     try {
       reply = await request({ ...o.keys(), ...o.queryParams, isweixin: 0, isapp: 1, model: o.queryModel })
-    } catch {
-      return // the request layer showed the message; the page keeps what it showed
+    } catch (e) {
+      // the request layer showed the message; the page keeps what it showed
+      if (!isUnknownOutcome(e)) o.onRefused?.()
+      return
     }
     if (reply === undefined) return
     const info = readCashierInfo(reply)

@@ -1,7 +1,7 @@
 // The credit operation pages: exchange, withdrawal and transfer ("/pages/asset/deal") and the gift
 // ("/pages/asset/zeng"), each a form over the two-step credit operation. Every post is built from
 // the form as it stands, so a reload that brings shorter lists never posts a stale choice.
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import api from '@/api'
 import { usePageRecord, type Query } from '@/platform/host'
 import { goUrl } from '@/utils/util'
@@ -61,6 +61,8 @@ export function useDeal(o: DealOptions) {
   const channelIndex = ref(0)
   const alipay = reactive({ alipay: '', realname: '' })
   const tburl = ref('')
+  /** the exchange targets: a record without a list keeps the one before */
+  const targets = shallowRef<NonNullable<CreditOperationPage['dhlist']>>([])
 
   function onQuery(q: Query): void {
     if (o.gift) {
@@ -72,8 +74,9 @@ export function useDeal(o: DealOptions) {
   }
 
   function onRecord(page: CreditOperationPage): void {
+    if (page.dhlist) targets.value = page.dhlist
     // a target list that shrank keeps no position past its end
-    if (targetIndex.value >= (page.dhlist?.length ?? 0)) targetIndex.value = 0
+    if (targetIndex.value >= targets.value.length) targetIndex.value = 0
     // every load chooses the first card and the first channel again
     cardIndex.value = 0
     channelIndex.value = 0
@@ -109,7 +112,6 @@ export function useDeal(o: DealOptions) {
     return t
   })
 
-  const targets = computed(() => record.value?.dhlist ?? [])
   const cards = computed(() => record.value?.banklist ?? [])
   const channels = computed(() => record.value?.type_array ?? [])
   const target = computed(() => targets.value[targetIndex.value])

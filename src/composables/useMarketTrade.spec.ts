@@ -269,10 +269,13 @@ describe('buying', () => {
     expect(posted('otcdata/get_buy_page', 'post')).toEqual([expect.objectContaining({ total: '2', sell_id: '5' })])
   })
 
-  it('posts no purchase without an offer on screen', async () => {
-    const trade = start({ 'otcdata/get_buy_page': ok({ orderid: 1 }) }, [])
+  it('with no offer on screen "下一步" still posts, and the server decides', async () => {
+    const trade = start({ 'otcdata/get_buy_page': code(400, '转让订单不存在') }, [])
     trade.openBuy()
     await trade.submitBuy()
-    expect(posted('otcdata/get_buy_page', 'post')).toEqual([])
+    expect(posted('otcdata/get_buy_page', 'post')).toEqual([expect.objectContaining({ total: '1', sell_id: '' })])
+    expect(shown).toContain('toast 转让订单不存在')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routesNow().at(-1)).toBe(DETAIL)
   })
 })

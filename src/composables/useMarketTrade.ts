@@ -362,10 +362,7 @@ export function useMarketTrade(o: MarketTradeOptions) {
       buyWhenQuoted = true
       return void goBuy()
     }
-    // a purchase goes only with an offer on screen, for the quantity quoted for it
-    const offer = o.offers()[qlistBox.activeIndex]
-    if (!offer || offer.id !== qlistBox.sell_id) return showToast({ title: '请选择转让订单' })
-    if (wholeQuantity(qlistBox.total) === undefined) return showToast({ title: '请选择正确的购买数量' })
+    // no checks of its own: the server decides on the offer and the quantity
     showLoading({ title: '提交中' })
     active.value = true
     buying = true
