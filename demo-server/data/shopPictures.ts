@@ -130,6 +130,22 @@ export function bannerPicture(title: string, line: string, from: string, to: str
   )
 }
 
+/** A shop's cover, made in the size the shop page draws it (750 by 400), the text clear of the search bar. */
+export function coverPicture(title: string, line: string, from: string, to: string): string {
+  return dataUrl(
+    svg(
+      750,
+      400,
+      gradient('v', from, to, false) +
+        `<rect width="750" height="400" fill="url(#v)"/>` +
+        `<circle cx="600" cy="230" r="120" fill="#fff" opacity=".12"/><circle cx="600" cy="230" r="76" fill="#fff" opacity=".18"/>` +
+        `<path d="M536 220h128l-15 60c-4 15-24 19-49 19s-45-4-49-19z" fill="#fff" opacity=".85"/>` +
+        `<text x="60" y="220" font-family="${FONT}" font-size="60" font-weight="700" fill="#fff">${esc(title)}</text>` +
+        `<text x="62" y="278" font-family="${FONT}" font-size="30" fill="#fff" opacity=".9">${esc(line)}</text>`,
+    ),
+  )
+}
+
 /** A round tile icon with one character. */
 export function tileIcon(mark: string, color: string): string {
   return dataUrl(
