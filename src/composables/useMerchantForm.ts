@@ -150,6 +150,8 @@ export function useMerchantForm(o: MerchantFormOptions) {
   let checking = false
 
   const locked = computed(() => o.terms && (isNum(form.value.status, 1) || toNumber(form.value.applystatus) > 0))
+  // an application goes out while not in review: a merchant's form sent back is locked and still sendable
+  const sendable = computed(() => !o.terms || toNumber(form.value.applystatus) === 0)
 
   async function init(): Promise<void> {
     let reply: unknown
@@ -191,7 +193,7 @@ export function useMerchantForm(o: MerchantFormOptions) {
   const check = () => checkMerchantForm(form.value, o.terms ? { settings: settings.value, accepted: accepted.value } : undefined)
 
   function submit(): void {
-    if (locked.value || busy.value || checking) return
+    if (!sendable.value || busy.value || checking) return
     checking = true
     showLoading({ title: '校验中' })
     setTimeout(() => {
@@ -206,7 +208,7 @@ export function useMerchantForm(o: MerchantFormOptions) {
   /** The sheet's choice: checks again (no pause) and posts once. */
   async function choose(applyStatus?: 0 | 1): Promise<void> {
     sheetOpen.value = false
-    if (busy.value || locked.value) return
+    if (busy.value || !sendable.value) return
     if (applyStatus !== undefined) form.value.apply_status = applyStatus
     const msg = check()
     if (msg) return showToast({ title: msg })
