@@ -105,7 +105,7 @@ describe('the order detail', () => {
     })
   })
 
-  it('lists the stores a voucher may be used at, without its verification rows', async () => {
+  it('lists the stores an order to be used at a store may go to, without its verification rows', async () => {
     const r = await call<{ order: Record<string, unknown> }>('orderdetail/get_order_detail', { id: 12 })
     expect(r.data.order).toMatchObject({
       isonlyverifygoods: 1,

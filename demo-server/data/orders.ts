@@ -309,7 +309,7 @@ export const orders: OrdersState = {
         createtime: '2026-11-22 09:00:00',
       },
     }),
-    // a tasting voucher good at any of three stores
+    // used by its uses at whichever of three stores the member goes to
     order(12, {
       status: 1,
       lines: [line(129)],

@@ -1,4 +1,4 @@
-// Order branches the demo's own data reaches: a voucher good at several stores, and a list long
+// Order branches the demo's own data reaches: an order good at several stores, and a list long
 // enough to page to its end.
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, startSignedIn, type DemoControl } from '../helpers/e2e'
@@ -13,7 +13,7 @@ test.beforeEach(async ({ page }) => {
   await startSignedIn(page, 'demo-token-10001')
 })
 
-test('a voucher lists the stores it may be used at, without verification rows; "查看" opens one', async ({ page }) => {
+test('an order to be used at a store lists the stores it may go to, without verification rows; "查看" opens one', async ({ page }) => {
   await page.goto('/#/pages/order/details?id=12')
   const detail = onRoute(page, '/pages/order/details')
   const stores = detail.getByRole('region', { name: '适用门店' })
