@@ -34,6 +34,21 @@ test.describe('a member without a pay password', () => {
     await expect(toast(page, '请输入正确的金额')).toHaveCount(0)
     expect(await sent(demo, 'member/zhuan')).toEqual([])
   })
+
+  test('the market cashier sends her to set one at once, and again when she pays from the balance', async ({ page, demo }) => {
+    await page.goto('/#/pages/otcdata/detail?id=111')
+    await onRoute(page, '/pages/otcdata/detail').getByRole('button', { name: '立即抢购' }).click()
+    await page.getByRole('dialog').filter({ hasText: '选择文化数据' }).getByRole('button', { name: '下一步' }).click()
+    const setting = onRoute(page, '/pages/user/pay-password')
+    await expect(setting).toBeVisible()
+    await page.goBack()
+    const cashier = onRoute(page, '/pages/otcdata/cashier')
+    await expect(cashier.getByRole('radio', { checked: true })).toContainText('余额支付')
+    await cashier.getByRole('button', { name: '支付' }).click()
+    await expect(setting).toBeVisible()
+    await expect(keyboard(page)).toBeHidden()
+    expect((await sent(demo, 'otcdata/pay')).filter((p) => p.type !== 'cashier')).toEqual([])
+  })
 })
 
 test.describe('commits', () => {
