@@ -1,7 +1,7 @@
 // Shop branches the demo's own data reaches: a city whose directory pages, a merchant whose
 // renewal was sent back, and a ledger long enough to page.
 import type { Page } from '@playwright/test'
-import { test, expect, startSignedIn, type DemoControl } from '../helpers/e2e'
+import { test, expect, expectAccessible, startSignedIn, type DemoControl } from '../helpers/e2e'
 
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const WEST_LAKE = { latitude: 30.2767, longitude: 120.1505 }
@@ -54,6 +54,7 @@ test.describe('a merchant whose renewal was sent back', () => {
     await expect(form.getByRole('button', { name: '提交', exact: true })).toBeVisible()
     await expect(form.getByRole('button', { name: '审核通过' })).toBeVisible()
     await page.screenshot({ path: 'test-results/shop-register-renewal.png' })
+    await expectAccessible(page)
 
     await form.getByRole('checkbox', { name: '已阅读并同意' }).click()
     await form.getByRole('button', { name: '提交', exact: true }).click()
