@@ -119,7 +119,7 @@ describe('member and site records', () => {
       levelname: '金牌会员',
       credit2: '3288.50',
       // counted from the seeded orders
-      ordercount: { 0: 2, 1: 4, 2: 2, 3: 1, 4: 2 },
+      ordercount: { 0: 2, 1: 5, 2: 2, 3: 9, 4: 2 },
       avatar: 'http://127.0.0.1/demo-static/avatar-lin.svg',
     })
     expect(reply.data).not.toHaveProperty('pwdHash')
@@ -155,11 +155,23 @@ describe('messaging', () => {
     expect(reply.data.find((f) => f.id === 'u10005')?.isdelete).toBe(1)
   })
 
+  it('goeasy/friends names each friend by the remark the member gave, else by the nickname', async () => {
+    const reply = await callCommand<{ id: string; name: string }[]>(app, 'goeasy/friends', {}, DEMO_TOKEN)
+    expect(Object.fromEntries(reply.data.map((f) => [f.id, f.name]))).toMatchObject({ u10006: '白茶老师', u10002: '茶乡老王' })
+    await callCommand(app, 'goeasy/friends_updateinfo', { userid: 10002, type: 'name', value: '王哥' }, DEMO_TOKEN)
+    const again = await callCommand<{ id: string; name: string }[]>(app, 'goeasy/friends', {}, DEMO_TOKEN)
+    expect(again.data.find((f) => f.id === 'u10002')?.name).toBe('王哥')
+  })
+
   it('goeasy/groups lists only the groups the member is in, as plain records', async () => {
     const reply = await callCommand<Record<string, unknown>[]>(app, 'goeasy/groups', {}, DEMO_TOKEN)
-    expect(reply.data.map((g) => g.id)).toEqual(['g20001', 'g20002', 'g20003'])
+    expect(reply.data.map((g) => g.id)).toEqual(['g20001', 'g20002', 'g20003', 'g20004'])
     expect(Object.keys(reply.data[0]).sort()).toEqual(['avatar', 'deltype', 'groupid', 'id', 'isdelete', 'name'])
-    expect(reply.data[2]).toMatchObject({ isdelete: 1, deltype: 1 })
+    // one dismissed by its owner, one closed that stays listed
+    expect(reply.data.slice(2)).toMatchObject([
+      { isdelete: 1, deltype: 1 },
+      { isdelete: 1, deltype: 2 },
+    ])
   })
 
   it.each(['g20001', '20001'])('goeasy/group_info finds the group by %s with its members', async (groupid) => {

@@ -54,8 +54,8 @@ describe('member centre settings', () => {
   it('member/index carries the member centre figures and order counts', async () => {
     const reply = await callCommand<Record<string, unknown>>(app, 'member/index', {}, DEMO_TOKEN)
     expect(reply.data).toMatchObject({
-      statics: { order_0: 2, order_1: 4, order_2: 2, order_4: 2 },
-      couponnum: 3,
+      statics: { order_0: 2, order_1: 5, order_2: 2, order_4: 2 },
+      couponnum: '200.00',
       collectnum: 12,
       fhtitle: '分红',
       fhnum: '128.60',

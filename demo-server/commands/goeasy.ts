@@ -43,7 +43,8 @@ export const goeasyCommands: CommandTable = {
       .flatMap((f) => {
         const friend = memberById(state, f.friend)
         return friend
-          ? [{ id: friend.id, userid: friend.userid, name: friend.nickname, avatar: friend.avatar, isdelete: f.isdelete }]
+          ? // the name the member gave the friend, as the contacts show it
+            [{ id: friend.id, userid: friend.userid, name: f.name || friend.nickname, avatar: friend.avatar, isdelete: f.isdelete }]
           : []
       }),
   ),

@@ -219,3 +219,55 @@ describe('a trade between two members', () => {
     expect((await control(app, 'POST', 'clock', { advanceMs: -1 })).status).toBe(400)
   })
 })
+
+describe('quotes that leave the rules to speak', () => {
+  it.each([
+    ['nothing', 0],
+    ['more than is held', 25],
+  ])('a sell quote for %s comes back as asked, and the sale of it is refused', async (_n, total) => {
+    const quote = await callCommand<{ total: number; maxtotal: number }>(app, 'otcdata/get_sell_page', { type: 'page', id: ITEM, total, price: '20.00' }, A)
+    expect(quote.data).toMatchObject({ total, maxtotal: 10 })
+    expect(await offer({ number: total })).toMatchObject({ code: 400, message: total ? '可转让数量不足' : '请选择正确的转让数量' })
+    expect(holding(10001)).toMatchObject({ free: 10, frozen: 0 })
+  })
+
+  it('an item sold in the order of its offers quotes isbuy 0 and sells only its first open offer', async () => {
+    const quote = (sellId: number) => callCommand<{ isbuy: number }>(app, 'otcdata/get_buy_page', { type: 'page', total: 1, sell_id: sellId }, A)
+    expect((await quote(4)).data).toMatchObject({ isbuy: 0 })
+    expect(await quote(5)).toMatchObject({ code: 400, data: { isInit: 1 } })
+    expect(await buy(1, 5, A)).toMatchObject({ code: 400, data: { isInit: 1 } })
+    expect(await buy(1, 4, A)).toMatchObject({ code: 200 })
+    // another item lets the buyer choose
+    expect((await callCommand<{ isbuy: number }>(app, 'otcdata/get_buy_page', { type: 'page', total: 1, sell_id: 2 }, A)).data).toMatchObject({ isbuy: 1 })
+  })
+})
+
+describe('purchase order details', () => {
+  const tip = async (id: number) => (await callCommand<{ order: { tiplist: Array<{ tip: string; value: string }> } }>(app, 'otcdata/buydetail', { id }, A)).data.order.tiplist[0]
+
+  it('ask for payment within 15 minutes only while the order waits for it', async () => {
+    const id = (await buy(1, 2, A)).data.orderid
+    expect(JSON.stringify(await tip(id))).toContain('请在15分钟内完成支付')
+    await pay(id, A)
+    expect(JSON.stringify(await tip(id))).not.toContain('15分钟')
+    // a paid order of the seed
+    expect(JSON.stringify(await tip(200))).not.toContain('15分钟')
+  })
+})
+
+describe('the demo member’s market lists', () => {
+  it.each([
+    ['the offers of a busy item', 'otcdata/get_sell_list', { id: 211 }],
+    ['the trades of a busy item', 'otcdata/get_buy_list', { id: 211 }],
+    ['the transfer orders', 'otcdata/order', { type: 'post', ttype: 2, status: '' }],
+    ['the purchase orders', 'otcdata/order', { type: 'post', ttype: 1, status: '' }],
+    ['the items', 'otcdata/get_list', {}],
+    ['the ranking', 'otcdata/data', { type: 'list' }],
+  ])('%s run to a third page and end there', async (_n, model, params) => {
+    const sizes = []
+    for (const page of [1, 2, 3, 4]) sizes.push((await callCommand<{ list: unknown[] }>(app, model, { ...params, page }, A)).data.list.length)
+    expect(sizes.slice(0, 2)).toEqual([10, 10])
+    expect(sizes[2]).toBeGreaterThan(0)
+    expect(sizes[3]).toBe(0)
+  })
+})

@@ -458,8 +458,8 @@ export const marketCommands: CommandTable = {
       }
       if (h.free < 1) fail('您没有可转让的数据份额')
       if (cards.length === 0) fail('请先添加到账银行卡', { isGo: 1, url: '/pages/user/banklist' })
-      const asked = units(params.total)
-      const total = Math.min(Math.max(asked ?? 1, 1), h.free)
+      // the quantity comes back as asked: the panel's checks and the sale's refusals speak for it
+      const total = units(params.total) ?? 1
       const typed = text(params.price)
       const priceCents = typed === '' ? lastPriceCents(state, item) : toCents(typed)
       const gross = priceCents ? priceCents * total : 0
@@ -481,6 +481,9 @@ export const marketCommands: CommandTable = {
   'otcdata/get_buy_page': authed(
     market(({ params, state, member }) => {
       const offer = offerToBuy(state, member, params.sell_id)
+      const item = itemOf(state, offer.itemid)
+      // an item sold in the order of its offers: only the first open offer may be bought
+      if (item.inTurn && openOffers(state, item.id)[0]?.id !== offer.id) fail('该数据按挂单顺序成交，请购买第一笔转让', { isInit: 1 })
       if (text(params.type) === 'post') {
         const total = units(params.total)
         if (!total || total < 1) fail('请选择正确的购买数量')
@@ -510,7 +513,7 @@ export const marketCommands: CommandTable = {
       }
       const asked = units(params.total)
       const total = Math.min(Math.max(asked ?? 1, 1), offer.realcredit)
-      return { total, money: showCents(offer.priceCents * total), isbuy: 1 }
+      return { total, money: showCents(offer.priceCents * total), isbuy: item.inTurn ? 0 : 1 }
     }),
   ),
 
@@ -653,7 +656,7 @@ export const marketCommands: CommandTable = {
             [row('购买数量', `${p.number}份`), row('单价', `¥${showCents(p.priceCents)}`), row('卖家', nameOf(state, p.seller))],
             ...(p.status === 1 ? [[row('支付方式', '余额支付'), row('支付时间', showTime(p.paidAt))]] : []),
           ],
-          tiplist: [row('温馨提示', '支付后份额即时到账', '请在15分钟内完成支付')],
+          tiplist: [p.status === 0 ? row('温馨提示', '支付后份额即时到账', '请在15分钟内完成支付') : row('温馨提示', p.status === 1 ? '份额已到账' : '订单已关闭', '')],
           refund_title: p.status === -1 ? '订单已关闭' : '',
           refund_reply: p.status === -1 ? '超时未支付，订单已关闭，份额已退回卖家' : '',
           is_pay: p.status === 0 ? 1 : 0,

@@ -48,9 +48,14 @@ export function memberRecord(member: Member, state?: DemoState): MemberReply {
 }
 
 export const memberCommands: CommandTable = {
-  // the cart count follows the member's cart
-  // the favourite figure follows the goods followed
-  'member/index': authed(({ member, state }) => ({ ...memberRecord(member, state), cartcount: cartCount(state, member.userid), collectnum: favoriteCount(state, member.userid) })),
+  // the cart count follows the member's cart, the favourite figure the goods followed, and the
+  // "coupon" entry (消费券) the balance its income details show
+  'member/index': authed(({ member, state }) => ({
+    ...memberRecord(member, state),
+    cartcount: cartCount(state, member.userid),
+    collectnum: favoriteCount(state, member.userid),
+    couponnum: member.credit4,
+  })),
   // the member centre's and the sign-in page's settings travel with the member area
   ...accountPageCommands,
 }

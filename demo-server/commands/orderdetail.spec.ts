@@ -19,16 +19,17 @@ type List = { list: Array<{ id: number; status: number; statusstr: string; is_ex
 
 describe('the order list', () => {
   it.each([
-    ['-2', [2, 1, 7, 8, 3, 9, 4, 5, 11, 6, 10]],
-    ['', [2, 1, 7, 8, 3, 9, 4, 5, 11, 6, 10]],
+    ['-2', [2, 1, 7, 8, 3, 9, 12, 4, 5, 11, 6, 10, 13, 14, 15, 16, 17, 18, 19, 20]],
+    ['', [2, 1, 7, 8, 3, 9, 12, 4, 5, 11, 6, 10, 13, 14, 15, 16, 17, 18, 19, 20]],
     ['0', [2, 1]],
-    ['1', [7, 8, 3, 9]],
+    ['1', [7, 8, 3, 9, 12]],
     ['2', [4, 5]],
-    ['3', [6]],
+    ['3', [6, 13, 14, 15, 16, 17, 18, 19, 20]],
     ['4', [11, 10]],
   ])('status %s lists the member’s matching orders, newest first', async (status, ids) => {
     const pages: number[] = []
-    for (let page = 1; page <= 2; page++) {
+    // six a page: the whole list fits in four
+    for (let page = 1; page <= 4; page++) {
       const r = await call<List>('order/get_order_list', { page, status })
       expect(r.data.total).toBe(ids.length)
       pages.push(...r.data.list.map((o) => o.id))
@@ -76,10 +77,10 @@ describe('cancel and receipt', () => {
 
   it('member/index counts the member’s orders as they change; a new member has none and no money', async () => {
     const counts = async (token = DEMO_TOKEN) => (await call<{ statics: Record<string, number> }>('member/index', {}, token)).data.statics
-    expect(await counts()).toEqual({ order_0: 2, order_1: 4, order_2: 2, order_4: 2 })
+    expect(await counts()).toEqual({ order_0: 2, order_1: 5, order_2: 2, order_4: 2 })
     await call('order/get_order_pay_post', { id: 1, type: 'credit2', paypwd: DEMO_PAY_PASSWORD })
     await call('orderdetail/get_order_cancel', { id: 2, remark: '卖家缺货' })
-    expect(await counts()).toEqual({ order_0: 0, order_1: 5, order_2: 2, order_4: 2 })
+    expect(await counts()).toEqual({ order_0: 0, order_1: 6, order_2: 2, order_4: 2 })
 
     const fresh = addMember(app.state, { uname: '13700137000', pwd: 'secret1', parentid: 10001, createtime: '2026-12-01 00:00:00' })
     const token = signIn(app.state, fresh)
@@ -102,6 +103,22 @@ describe('the order detail', () => {
       verifycode: '73920418',
       is_refund: 0,
     })
+  })
+
+  it('lists the stores an order to be used at a store may go to, without its verification rows', async () => {
+    const r = await call<{ order: Record<string, unknown> }>('orderdetail/get_order_detail', { id: 12 })
+    expect(r.data.order).toMatchObject({
+      isonlyverifygoods: 1,
+      storestotal: 3,
+      stores: [
+        { id: 1, storename: '西湖旗舰店' },
+        { id: 2, storename: '滨江茶空间' },
+        { id: 3, storename: '武林门体验店' },
+      ],
+      store: {},
+    })
+    // an order at one store names that one only
+    expect((await call<{ order: Record<string, unknown> }>('orderdetail/get_order_detail', { id: 7 })).data.order).toMatchObject({ isonlyverifygoods: 0, stores: [], storestotal: 0 })
   })
 
   it('offers after-sale on a shipped order and reports an open request', async () => {
@@ -150,12 +167,14 @@ describe('after-sale', () => {
   })
 
   it('takes the return shipment once the shop asks for the goods back', async () => {
+    expect((await call<{ order: Record<string, unknown> }>('orderdetail/get_order_refund', { id: 11 })).data.order).toMatchObject({ title1: '退货提醒', tip: '请在7天内寄回商品，并填写快递单号' })
     const companies = await call<{ order: { express_list: Array<{ name: string; express: string }> } }>('orderdetail/get_order_refund_express', { id: 11 })
     const sf = companies.data.order.express_list[0]
     expect(await call('orderdetail/get_order_refund_express_post', { id: 11, express: sf.express, expresscom: sf.name, expresssn: '' })).toMatchObject({ code: 400 })
     expect(await call('orderdetail/get_order_refund_express_post', { id: 11, express: sf.express, expresscom: sf.name, expresssn: 'SF123456789' })).toMatchObject({ code: 200 })
     const view = await call<{ order: { refund_status: number; refund_tuihuo: { expresssn: string } } }>('orderdetail/get_order_refund', { id: 11 })
-    expect(view.data.order).toMatchObject({ refund_status: 4, refund_tuihuo: { expresssn: 'SF123456789' } })
+    // the warning box's title came with the first reply; this one leaves it to the page
+    expect(view.data.order).toMatchObject({ refund_status: 4, refund_tuihuo: { expresssn: 'SF123456789' }, title1: '', tip: '商家收到退货后将在3个工作日内处理' })
     expect(await call('orderdetail/get_order_refund_express', { id: 11 })).toMatchObject({ code: 400 })
   })
 

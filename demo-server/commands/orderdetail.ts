@@ -91,6 +91,12 @@ function matches(o: OrderSeed, status: number): boolean {
   return o.status === status && !refundOpen(o)
 }
 
+/** The stores an order may be used at, when it names no one store. */
+function usableStores(state: DemoState, o: OrderSeed) {
+  const list = (o.usableStores ?? []).flatMap((id) => state.stores.filter((s) => s.id === id).map((s) => ({ id: s.id, storename: s.storename })))
+  return { stores: list, storestotal: list.length }
+}
+
 function detail(state: DemoState, member: Member, o: OrderSeed) {
   const address = state.address.records.find((a) => a.id === o.addressid && a.userid === member.userid)
   const store = state.stores.find((s) => s.id === o.storeid)
@@ -111,15 +117,14 @@ function detail(state: DemoState, member: Member, o: OrderSeed) {
     shopname: shopOf(state, o),
     goods: o.lines.map((l) => ({ goodsid: l.goodsid, thumb: l.thumb, title: l.title, optiontitle: l.optiontitle, singleprice: l.marketprice, total: l.total })),
     order: { showverify: v ? 1 : 0, status: o.status, dispatchtype: o.dispatchtype, merchid: store?.merchid ?? 0 },
-    isonlyverifygoods: 0,
+    isonlyverifygoods: o.onlyVerify ? 1 : 0,
     verifyinfo_statuslist: v
       ? [
           { name: o.dispatchtype === 1 ? '提货码' : '核销方式', value: o.dispatchtype === 1 || v.verifytype === 0 || v.verifytype === 3 ? v.verifycode : v.verifytype === 1 ? '按次核销' : '消费码核销' },
           { name: '剩余可用', value: `${verifyLeft(o)}次` },
         ]
       : [],
-    stores: [],
-    storestotal: 0,
+    ...usableStores(state, o),
     store: store ? { id: store.id, storename: store.storename } : {},
     statuslist: [
       { name: '订单编号', tip: '', value: o.ordersn },
@@ -180,6 +185,11 @@ const EXPRESS_COMPANIES = [
   { name: '中国邮政', express: 'ems' },
 ]
 
+const RETURN_TIPS: Partial<Record<RefundSeed['refund_status'], string>> = {
+  3: '请在7天内寄回商品，并填写快递单号',
+  4: '商家收到退货后将在3个工作日内处理',
+}
+
 function refundView(o: OrderSeed) {
   const r = o.refund
   if (!r) {
@@ -200,8 +210,9 @@ function refundView(o: OrderSeed) {
   }
   const back = r.refund_status >= 3 && r.rtype !== 0
   return {
-    title1: '',
-    tip: r.refund_status === 3 ? '请在7天内寄回商品，并填写快递单号' : '',
+    // the box's title comes once, with the request to send the goods back; later replies keep it
+    title1: r.refund_status === 3 ? '退货提醒' : '',
+    tip: RETURN_TIPS[r.refund_status] ?? '',
     refundstate: 1,
     rtype_list: refundKinds(o),
     reason_list: REFUND_REASONS.map((name) => ({ name })),

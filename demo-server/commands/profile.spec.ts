@@ -193,9 +193,7 @@ describe('what the member is shown agrees across pages', () => {
     expect(ask).toMatchObject({ code: 200, data: { nocheck: 1 } })
   })
 
-  it('the "个人资料" tile names the field it edits and its title', async () => {
-    const tile = (await tiles()).find((t) => t.title === '个人资料')
-    const q = new URLSearchParams(tile!.url.split('?')[1] ?? '')
-    expect([q.get('name'), q.get('title')]).toEqual(['nickname', '昵称'])
+  it('the "个人资料" tile opens the personal information page, which leads to the nickname edit', async () => {
+    expect((await tiles()).find((t) => t.title === '个人资料')?.url).toBe('/pages/user/set')
   })
 })

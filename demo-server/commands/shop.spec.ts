@@ -21,6 +21,11 @@ const shop = (id: number) => app.state.merchant.shops.find((s) => s.id === id)!
 type ShopList = { list: { id: number; distance: string; merchname: string }[]; total: number }
 
 describe('shop/get_list', () => {
+  // the four shops placed by hand around Hangzhou and Xiamen; the Fuzhou street of shops has its own case
+  beforeEach(() => {
+    app.state.merchant.shops = app.state.merchant.shops.filter((s) => s.id <= 4)
+  })
+
   it('sorts nearest first from the position and shows each distance in km', async () => {
     const r = await as<ShopList>('', 'shop/get_list', { page: 1, ...WEST_LAKE, sorttype: '0', range: '2000' })
     expect(r.data.list.map((s) => s.id)).toEqual([1, 3, 2, 4])
@@ -50,6 +55,17 @@ describe('shop/get_list', () => {
     const r = await as<ShopList>('', 'shop/get_list', { page: 1, range: '1', sorttype: '0', ...pos })
     expect(r.data.list.map((s) => s.id)).toEqual([1, 2, 3, 4])
     expect(r.data.list.every((s) => s.distance === '')).toBe(true)
+  })
+})
+
+describe('shop/get_list in a city of many shops', () => {
+  it('runs to a third page and ends there', async () => {
+    const page = (n: number) => as<ShopList>('', 'shop/get_list', { page: n, cityname: '福州市', sorttype: '0' })
+    const pages = await Promise.all([1, 2, 3, 4].map(page))
+    expect(pages.map((p) => p.data.list.length)).toEqual([10, 10, 1, 0])
+    expect(pages[0].data.total).toBe(21)
+    // every shop once across the pages
+    expect(new Set(pages.flatMap((p) => p.data.list.map((s) => s.id))).size).toBe(21)
   })
 })
 
@@ -142,6 +158,34 @@ describe('applying to be a merchant', () => {
     expect((await review({ userid: 10003, approve: true })).status).toBe(409)
     expect((await review({ userid: '10004', approve: true })).status).toBe(400)
   })
+
+  it('a merchant whose renewal was sent back sees both states, sends again, and the approval renews the same shop', async () => {
+    const RENEWING = 'demo-token-10008'
+    const page = await as<{ data: Record<string, unknown> }>(RENEWING, 'shop/register', { type: 'page' })
+    expect(page.data.data).toMatchObject({ status: 1, applystatus: 0, reason: '营业执照已过期，请上传新的营业执照后重新提交', merchname: '福州茉莉花茶坊' })
+    const shops = app.state.merchant.shops.length
+    const form = { ...(await applicationForm(RENEWING)), merchname: '福州茉莉花茶坊', upass: '' }
+    expect(await as(RENEWING, 'shop/register', { ...form, apply_status: 1 })).toMatchObject({ code: 200 })
+    expect((await as<{ data: Record<string, unknown> }>(RENEWING, 'shop/register', { type: 'page' })).data.data).toMatchObject({ status: 1, applystatus: 1, reason: '' })
+    expect((await review({ userid: 10008, approve: true })).status).toBe(200)
+    expect(app.state.merchant.shops).toHaveLength(shops)
+    expect(shop(5)).toMatchObject({ userid: 10008, balanceCents: 115_000 })
+    // the new licence, the upload's own path
+    expect(form.yycard.endsWith(shop(5).yycard)).toBe(true)
+    expect(shop(5).yycard).toMatch(/^\/demo-static\/uploads\//)
+    // a merchant who never applied still edits the shop instead
+    expect(await as(MERCHANT, 'shop/register', { ...(await applicationForm(MERCHANT)), apply_status: 1 })).toMatchObject({ code: 400, message: '您已是商家，请在商家管理中修改资料' })
+  })
+})
+
+describe('a busy shop', () => {
+  it('has a ledger of three pages, newest first', async () => {
+    const page = (n: number) => as<{ list: Array<{ truetime: string }>; total: number }>('demo-token-10008', 'shop/zhangben', { type: 'list', page: n, starttime: '', endtime: '', paytype: '' })
+    const pages = await Promise.all([1, 2, 3, 4].map(page))
+    expect(pages.map((p) => p.data.list.length)).toEqual([10, 10, 5, 0])
+    const times = pages.flatMap((p) => p.data.list.map((r) => r.truetime))
+    expect(times).toEqual([...times].sort().reverse())
+  })
 })
 
 describe('shop/edit', () => {
@@ -167,8 +211,9 @@ describe('paying a shop', () => {
   })
 
   it('a visitor is asked to sign in and nothing is created', async () => {
+    const before = app.state.merchant.payments.length
     expect(await createPayment('12.50', '')).toMatchObject({ code: 300 })
-    expect(app.state.merchant.payments).toHaveLength(2)
+    expect(app.state.merchant.payments).toHaveLength(before)
   })
 
   it('a merchant cannot pay their own shop', async () => {

@@ -317,6 +317,14 @@ export function reviewApplication(state: DemoState, userid: number, approve: boo
     a.reason = reason || '资料不完整，请补充后重新提交'
     return { ok: true }
   }
+  const shop = state.merchant.shops.find((s) => s.id === a.merchid)
+  if (shop) {
+    // a renewal of a shop that is open already: its papers are replaced, nothing else
+    Object.assign(shop, { merchname: a.merchname, logo: a.logo, thumb: a.thumb, yycard: a.yycard, ctype: a.ctype, salecate: a.salecate, realname: a.realname, mobile: a.mobile })
+    a.applystatus = 2
+    a.reason = ''
+    return { ok: true, merchid: shop.id }
+  }
   const id = state.merchant.shops.reduce((n, s) => Math.max(n, s.id), 0) + 1
   state.merchant.shops.push({
     id,
@@ -528,7 +536,8 @@ export const shopCommands: CommandTable = {
     const current = applicationOf(state, member)
     if (text(params.type) !== 'post') return { data: applicationReply(member, current), set: formSettings }
     if (current?.applystatus === 1) fail('资料审核中，请耐心等待')
-    if (current?.applystatus === 2 || member.ismerch === 1) fail('您已是商家，请在商家管理中修改资料')
+    // a merchant without an open application edits the shop instead; one sent back may send again
+    if (current?.applystatus === 2 || (!current && member.ismerch === 1)) fail('您已是商家，请在商家管理中修改资料')
     const f = readForm(state, member, params, current ?? { logo: '', thumb: '', yycard: '' })
     const mobile = text(params.mobile)
     if (!mobile) fail('请输入手机号码')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoApp, type DemoApp } from '../app'
-import { callCommand } from '../testing'
+import { callCommand, control } from '../testing'
 import { sectionOf } from './social'
 import { history, latestConversations, type ImHub } from '../im/store'
 import { memberById } from '../state'
@@ -123,6 +123,16 @@ describe('friend applications', () => {
     a.createtime -= 8 * 24 * 3600 * 1000
     expect(await zhou('goeasy/apply_confrim', { id: a.pid, name: '' })).toMatchObject({ code: 400, message: '该申请已过期' })
   })
+
+  it('a waiting application expires once the demo clock passes its seventh day, and no longer counts as unread', async () => {
+    const seen = async () => (await lin<{ list1: Array<{ pid: number; status: number }> }>('goeasy/apply_list')).data.list1.find((a) => a.pid === 1)?.status
+    expect(await seen()).toBe(0)
+    expect((await lin('goeasy/sysset')).data).toMatchObject({ unreadnum: 1 })
+    await control(app, 'POST', 'clock', { advanceMs: 7 * 24 * 3600 * 1000 })
+    expect(await seen()).toBe(2)
+    expect((await lin('goeasy/sysset')).data).toMatchObject({ unreadnum: 0 })
+    expect(await lin('goeasy/apply_confrim', { id: 1, name: '' })).toMatchObject({ code: 400, message: '该申请已过期' })
+  })
 })
 
 describe('friend settings', () => {
@@ -154,6 +164,16 @@ describe('friend settings', () => {
 })
 
 describe('groups', () => {
+  it('a new group name is told to everyone in the group; the same name again tells no one', async () => {
+    const before = groupMessages(10003, 'g20001').length
+    expect((await lin('goeasy/update_group', { groupid: 20001, t: 'update', type: 'groupname', value: '周五品鉴会' })).data).toBe('修改成功')
+    const told = groupMessages(10003, 'g20001')
+    expect(told).toHaveLength(before + 1)
+    expect(told.at(-1)).toMatchObject({ type: 'yaoqing', senderId: 'u10001', payload: { text: '修改群名为"周五品鉴会"' } })
+    await lin('goeasy/update_group', { groupid: 20001, t: 'update', type: 'groupname', value: '周五品鉴会' })
+    expect(groupMessages(10003, 'g20001')).toHaveLength(before + 1)
+  })
+
   async function create(ids: number[]) {
     const r = await lin<{ id: string; groupid: number }>('goeasy/create_group', { groupid: ids })
     expect(r.code).toBe(200)

@@ -1,7 +1,7 @@
 // Friends and groups: the contacts index, member search and card, friend applications and
 // settings, group creation, membership and settings. Friendships and groups live in state.im.
 import { authed, fail, int, text, type AuthedContext, type CommandTable } from '../protocol'
-import { showTime } from '../clock'
+import { demoNow, showTime } from '../clock'
 import type { FriendApplication, Friendship, Group, Member } from '../records'
 import { memberById, type DemoState } from '../state'
 import { regions, sources } from '../data/social'
@@ -210,21 +210,22 @@ const kindCaption = (state: DemoState, kind: CreditKind) => state.site.textlist[
 
 // ---- applications ----
 
-function statusOf(a: FriendApplication, now = Date.now()): FriendApplication['status'] {
-  if (a.status === 0 && now - a.createtime > APPLICATION_LIFE_MS) return 2
+// on the demo clock, so a test that moves it on sees a waiting application expire
+function statusOf(state: DemoState, a: FriendApplication): FriendApplication['status'] {
+  if (a.status === 0 && demoNow(state) - a.createtime > APPLICATION_LIFE_MS) return 2
   return a.status
 }
 
 /** Applications addressed to the member that the member has not looked at yet. */
 export function unreadApplications(state: DemoState, userid: number): number {
-  return state.im.applications.filter((a) => a.addressee === userid && !a.read && statusOf(a) === 0).length
+  return state.im.applications.filter((a) => a.addressee === userid && !a.read && statusOf(state, a) === 0).length
 }
 
 function applicationRow(state: DemoState, a: FriendApplication) {
   const applicant = memberById(state, a.applicant)
   return {
     pid: a.pid,
-    status: statusOf(a),
+    status: statusOf(state, a),
     remark: a.remark,
     comfrom: sources[a.from] ?? '',
     member: { name: applicant?.nickname ?? '', avatar: applicant?.avatar ?? '' },
@@ -304,18 +305,18 @@ export const socialCommands: CommandTable = {
     const friendsName = limited(params.friends_name, REMARK_NAME_MAX, '备注')
     const from = sources[text(params.from)] ? text(params.from) : ''
     // one waiting application per pair: asking again renews it
-    const waiting = state.im.applications.find((a) => a.applicant === member.userid && a.addressee === other.userid && statusOf(a) === 0)
+    const waiting = state.im.applications.find((a) => a.applicant === member.userid && a.addressee === other.userid && statusOf(state, a) === 0)
     if (waiting) {
-      Object.assign(waiting, { remark, friends_name: friendsName, from, read: false, createtime: Date.now() })
+      Object.assign(waiting, { remark, friends_name: friendsName, from, read: false, createtime: demoNow(state) })
     } else {
       const pid = Math.max(0, ...state.im.applications.map((a) => a.pid)) + 1
-      state.im.applications.push({ pid, applicant: member.userid, addressee: other.userid, remark, friends_name: friendsName, from, status: 0, read: false, createtime: Date.now() })
+      state.im.applications.push({ pid, applicant: member.userid, addressee: other.userid, remark, friends_name: friendsName, from, status: 0, read: false, createtime: demoNow(state) })
     }
     return '已发送'
   }),
 
   'goeasy/apply_list': authed(({ state, member }) => {
-    const now = Date.now()
+    const now = demoNow(state)
     const mine = state.im.applications.filter((a) => a.addressee === member.userid).sort((a, b) => b.createtime - a.createtime)
     const recent = mine.filter((a) => now - a.createtime <= RECENT_MS)
     const older = mine.filter((a) => now - a.createtime > RECENT_MS)
@@ -337,7 +338,7 @@ export const socialCommands: CommandTable = {
   'goeasy/apply_confrim': authed((ctx) => {
     const { state, member, params } = ctx
     const app = ownApplication(ctx)
-    const status = statusOf(app)
+    const status = statusOf(state, app)
     if (status === 1) fail('该申请已通过')
     if (status === 2) fail('该申请已过期')
     const name = limited(params.name, REMARK_NAME_MAX, '备注')
@@ -478,8 +479,11 @@ export const socialCommands: CommandTable = {
       const value = limited(params.value, GROUP_TEXT_MAX, type === 'nickname' ? '昵称' : '群聊名称')
       if (type === 'groupname') {
         if (!value) fail('请输入群聊名称')
+        const renamed = value !== group.name
         group.name = value
         group.isupdate = 1
+        // the editor promises the others are told
+        if (renamed) groupNotice(state, group, member, 'yaoqing', { text: `修改群名为"${value}"` })
         return '修改成功'
       }
       if (type === 'nickname') {

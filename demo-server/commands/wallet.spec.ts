@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp, type DemoApp } from '../app'
 import { callCommand, TEST_CLIENT } from '../testing'
 import { showCents, toCents } from '../money'
+import { wallet } from '../data/wallet'
 
 let app: DemoApp
 beforeEach(() => {
@@ -20,6 +21,9 @@ let seed: Record<number, number> = {}
 const moved = (userid: number, kind: 'credit2' | 'credit4' = 'credit2') => showCents(toCents(member(userid)[kind])! - seed[userid * 10 + Number(kind.slice(6))])
 const transfer = (over: Record<string, unknown> = {}) => ({ credittype: 'credit2', userid: '13900139002', money: '100', number: '', t: '1', paypwd: '123456', ...over })
 
+// the demo member's earlier transfers out, as the seed has them
+const seedTransfersOut = wallet.transfers.filter((t) => t.from === 10001).length
+
 describe('member/zhuan', () => {
   it('a preview moves nothing; a commit moves the money once, the fee paid by the sender, with its record and income entries', async () => {
     const preview = await lin<string>('member/zhuan', transfer({ t: '0', paypwd: '' }))
@@ -31,8 +35,8 @@ describe('member/zhuan', () => {
 
     expect(await lin('member/zhuan', transfer())).toMatchObject({ code: 200, data: { message: '转账成功' } })
     expect([moved(10001), moved(10002)]).toEqual(['-101.00', '100.00'])
-    const sent = await lin<{ list: Array<Record<string, unknown>>; num: string }>('member/get_zhuan_list', { credittype: 'credit2', status: 1, page: 1 })
-    expect(sent.data.list).toHaveLength(1)
+    const sent = await lin<{ list: Array<Record<string, unknown>>; total: number }>('member/get_zhuan_list', { credittype: 'credit2', status: 1, page: 1 })
+    expect(sent.data.total).toBe(seedTransfersOut + 1)
     expect(sent.data.list[0]).toMatchObject({ money: '100.00', deductionmoney: '1.00', charge: 1, realmoney: '100.00' })
     const paid = await lin<{ list: unknown[] }>('member/get_income_list', { credittype: 'credit2', page: 1 })
     expect(paid.data.list[0]).toMatchObject({ log: '转账给茶乡老王', credit: '-101.00', account: member(10001).credit2 })
@@ -60,7 +64,7 @@ describe('member/zhuan', () => {
   ])('refuses %s and moves nothing', async (_name, over, message) => {
     expect(await lin('member/zhuan', transfer(over))).toMatchObject({ code: 400, message })
     expect([moved(10001), moved(10002)]).toEqual(['0.00', '0.00'])
-    expect(app.state.wallet.transfers).toHaveLength(1)
+    expect(app.state.wallet.transfers).toHaveLength(wallet.transfers.length)
   })
 
   it('from a chat: the friend by member id, at once', async () => {
@@ -108,7 +112,7 @@ describe('income details', () => {
     ['a month on the wheels', { search_time: '2026-11' }, ['购物消费', '推荐奖励']],
     ['a month without entries', { search_time: '2025-1' }, []],
     ['a type', { account_type: 'recharge' }, ['余额充值']],
-    ['expenses only', { record_type: '2' }, ['购物消费']],
+    ['expenses only', { record_type: '2', search_time: '2026-11' }, ['购物消费']],
   ])('filters by %s', async (_name, filter, logs) => {
     const r = await lin<{ list: Array<{ log: string }> }>('member/get_income_list', { credittype: 'credit2', page: 1, ...filter })
     expect(r.data.list.map((e) => e.log)).toEqual(logs)
@@ -148,8 +152,9 @@ describe('recharge limits', () => {
     ['999,999,999,999.99', '999999999999.99', '单笔充值不能超过1000000.00'],
     ['just over the ceiling', '1000000.01', '单笔充值不能超过1000000.00'],
   ])('refuses a recharge of %s', async (_n, money, message) => {
+    const before = app.state.wallet.recharges.length
     expect(await recharge(money, voucher('big.png'))).toMatchObject({ code: 400, message })
-    expect(app.state.wallet.recharges).toHaveLength(1)
+    expect(app.state.wallet.recharges).toHaveLength(before)
   })
 
   it('takes the ceiling itself', async () => {
@@ -271,5 +276,82 @@ describe('record times', () => {
     expect(sent.data.list[0]).toMatchObject({ createtime: '2026-12-29 01:30:05' })
     const income = await lin<{ list: Array<Record<string, unknown>> }>('member/get_income_list', { credittype: 'credit2', page: 1 })
     expect(income.data.list[0]).toMatchObject({ time: '2026-12-29 01:30:05' })
+  })
+})
+
+describe('pay passwords and where a commit leads', () => {
+  it.each([
+    ['member/get_zhuan_page', 'credit2'],
+    ['member/get_duihuan_page', 'credit3'],
+    ['member/get_withdraw_page', 'credit2'],
+  ])('%s tells a newcomer without a pay password so', async (model, credittype) => {
+    expect((await as(10007)(model, { credittype })).data).toMatchObject({ haspaypwd: 0 })
+    expect((await lin(model, { credittype })).data).toMatchObject({ haspaypwd: 1 })
+  })
+
+  it('the contribution points go into the balance without a pay password, and the exchange records open on top', async () => {
+    expect((await lin('member/get_duihuan_page', { credittype: 'credit3' })).data).toMatchObject({ ispwd: 0 })
+    const r = await lin('member/duihuan', { credittype: 'credit3', money: '10', number: '10', account: 'credit2', t: 1 })
+    expect(r).toMatchObject({ code: 200, data: { message: '兑换成功', url: '/pages/asset/dhlog?credittype=credit3' } })
+    expect(r.data).not.toHaveProperty('openType')
+    expect(moved(10001)).toBe('10.00')
+    // the balance itself still asks for one
+    expect(await lin('member/duihuan', { credittype: 'credit2', money: '100', number: '100', account: 'credit4', t: 1 })).toMatchObject({ code: 400, message: '请输入支付密码' })
+  })
+
+  it('a withdrawal puts its records in the page’s place', async () => {
+    const post = { credittype: 'credit2', money: '100', number: '', applytype: 3, bankid: 3, alipay: { alipay: '', realname: '' }, tburl: '', t: 1, paypwd: '123456' }
+    expect((await mei('member/withdraw', post)).data).toEqual({ message: '提现申请已提交', url: '/pages/order/withdraw?credittype=credit2', openType: 'redirectTo' })
+  })
+})
+
+describe('withdrawal channels', () => {
+  const post = (over: Record<string, unknown>) => ({ credittype: 'credit2', money: '100', number: '', applytype: 4, bankid: '', alipay: { alipay: '', realname: '' }, tburl: '', t: 1, paypwd: '123456', ...over })
+
+  it('offer the exchange, and name the Alipay payee after the passed real-name review only', async () => {
+    const page = await mei<{ type_array: Array<{ id: number }>; alipay: { realname: string } }>('member/get_withdraw_page', { credittype: 'credit2' })
+    expect(page.data.type_array.map((c) => c.id)).toEqual([3, 2, 4])
+    expect(page.data.alipay.realname).toBe('李阿梅')
+    // 10001 has not passed it: no name to give
+    expect((await lin<{ alipay: { realname: string } }>('member/get_withdraw_page', { credittype: 'credit2' })).data.alipay.realname).toBe('')
+  })
+
+  it.each([
+    ['no exchange information', { tburl: '' }, '请输入交易所信息'],
+    ['exchange information over 100 characters', { tburl: 'a'.repeat(101) }, '交易所信息最多100个字'],
+  ])('to the exchange refuse %s and move nothing', async (_n, over, message) => {
+    expect(await mei('member/withdraw', post(over))).toMatchObject({ code: 400, message })
+    expect(moved(10003)).toBe('0.00')
+  })
+
+  it('to the exchange are listed with the information given', async () => {
+    expect((await mei('member/withdraw', post({ tburl: '茶交所 账号 880012' }))).code).toBe(200)
+    const list = await mei<{ list: Array<Record<string, unknown>> }>('member/get_withdraw_list', { credittype: 'credit2', status: 0, page: 1 })
+    expect(list.data.list[0]).toMatchObject({ typename: '交易所提现', typestr: '交易所 茶交所 账号 880012', money: '100.00' })
+  })
+})
+
+describe('the demo member’s record lists', () => {
+  it.each([
+    ['member/get_income_list', { credittype: 'credit2' }],
+    ['member/get_withdraw_list', { credittype: 'credit2', status: '' }],
+    ['member/get_duihuan_list', { credittype: 'credit2', status: '' }],
+    ['member/get_zhuan_list', { credittype: 'credit2', status: 1 }],
+    ['member/get_zeng_list', { credittype: 'credit2', status: '' }],
+    ['member/get_recharge_list', { credittype: 'credit2', status: '' }],
+    ['order/rewardlist', { status: '' }],
+    ['cd/orderlist', {}],
+    ['cd/dclist', {}],
+  ])('%s runs to a third page and ends there, newest first', async (model, params) => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => lin<{ list: Array<Record<string, unknown>> }>(model, { ...params, page })))
+    const sizes = pages.map((p) => p.data.list.length)
+    expect(sizes.slice(0, 2)).toEqual([10, 10])
+    expect(sizes[2]).toBeGreaterThan(0)
+    expect(sizes[3]).toBe(0)
+    // a dividend shows its time among its rows
+    const created = (r: Record<string, unknown>) => (r.statuslist as Array<{ title: string; value: string }> | undefined)?.find((x) => x.title === '创建时间')?.value
+    const times = pages.flatMap((p) => p.data.list.map((r) => String(r.createtime ?? r.time ?? r.paytime ?? created(r) ?? '')))
+    expect(times.every(Boolean)).toBe(true)
+    expect(times).toEqual([...times].sort().reverse())
   })
 })

@@ -11,6 +11,8 @@ import { areFriends, sendTransferCard } from './social'
 
 /** the note of a transfer from a chat */
 export const CHAT_REMARK_MAX = 60
+/** the exchange information of a withdrawal to an exchange */
+const TBURL_MAX = 100
 
 export const WHOLE_KINDS: ReadonlySet<CreditKind> = new Set(['credit1', 'credit9', 'credit13'])
 
@@ -64,8 +66,9 @@ export function rangeText(r: KindRules): string {
 
 export const feeOf = (cents: number, charge: number) => Math.floor((cents * charge) / 100)
 
-/** A commit needs the member's pay password; a preview never does. */
-export function checkPayPassword(ctx: AuthedContext): void {
+/** A commit needs the member's pay password (unless the kind's operations go without); a preview never does. */
+export function checkPayPassword(ctx: AuthedContext, kind?: CreditKind): void {
+  if (kind && rulesOf(kind).noPayPassword) return
   const pwd = text(ctx.params.paypwd)
   if (!pwd) fail('请输入支付密码')
   if (!payPasswordOk(ctx.state, ctx.member.userid, pwd)) fail('支付密码错误')
@@ -93,7 +96,7 @@ function operationPage(state: DemoState, member: Member, kind: CreditKind, tip: 
   return {
     credit: member[kind],
     haspaypwd: hasPayPassword(state, member.userid) ? 1 : 0,
-    ispwd: 1,
+    ispwd: r.noPayPassword ? 0 : 1,
     min: shown(r.minCents),
     max: shown(r.maxCents),
     range: rangeText(r),
@@ -126,6 +129,11 @@ function ownPayoutCard(state: DemoState, userid: number, bankid: unknown) {
 
 export function isVerified(state: DemoState, userid: number): boolean {
   return state.profile.realNames.some((r) => r.userid === userid && r.iscard === 2)
+}
+
+/** The name of a passed real-name review; empty before one passed. */
+function verifiedName(state: DemoState, userid: number): string {
+  return state.profile.realNames.find((r) => r.userid === userid && r.iscard === 2)?.realname ?? ''
 }
 
 /** The receiving member of a transfer: by account on the transfer page, by member id from a chat. */
@@ -207,12 +215,13 @@ export const walletCommands: CommandTable = {
         ['实际到账', showCents(cents - fee)],
       ])
     }
-    checkPayPassword(ctx)
+    checkPayPassword(ctx, kind)
     book(state, member, kind, -cents, `兑换为${kindName(state, to)}`, 'duihuan')
     book(state, member, to, cents - fee, `${kindName(state, kind)}兑换转入`, 'duihuan')
     const id = nextId(state.wallet)
     state.wallet.exchanges.push({ id, userid: member.userid, kind, to, logno: logNo('DH', id), money: cents, charge: r.duihuanCharge, fee, status: 1, createtime: nowText() })
-    return { message: '兑换成功', url: '' }
+    // the exchange records open on top of the page
+    return { message: '兑换成功', url: '/pages/asset/dhlog?credittype=' + kind }
   }),
 
   'member/get_withdraw_page': authed(({ params, state, member }) => {
@@ -224,8 +233,10 @@ export const walletCommands: CommandTable = {
       type_array: [
         { id: 3, title: '银行卡' },
         { id: 2, title: '支付宝' },
+        { id: 4, title: '交易所' },
       ],
-      alipay: { alipay: '', realname: member.realname },
+      // the payee's name is the one the real-name review passed
+      alipay: { alipay: '', realname: verifiedName(state, member.userid) },
       tburl: '',
       showText: { navigationBarTitleText: kindName(state, kind) + '提现', btnName: '提现', placeholderText: '请输入提现金额', text: '可提现' + kindName(state, kind), operation: '提现' },
     }
@@ -246,6 +257,11 @@ export const walletCommands: CommandTable = {
       if (!account) fail('请输入支付宝账号')
       if (!name) fail('请输入支付宝姓名')
       target = `支付宝 ${account}（${name}）`
+    } else if (applytype === 4) {
+      const tburl = text(params.tburl)
+      if (!tburl) fail('请输入交易所信息')
+      if ([...tburl].length > TBURL_MAX) fail(`交易所信息最多${TBURL_MAX}个字`)
+      target = `交易所 ${tburl}`
     } else fail('请选择提现方式')
     const cents = readAmount(state, member, kind, params.money)
     const fee = feeOf(cents, r.withdrawCharge)
@@ -261,7 +277,8 @@ export const walletCommands: CommandTable = {
     book(state, member, kind, -cents, '提现申请', 'withdraw')
     const id = nextId(state.wallet)
     state.wallet.withdrawals.push({ id, userid: member.userid, kind, logno: logNo('TX', id), money: cents, charge: r.withdrawCharge, fee, applytype, target, status: 0, remark: '', createtime: nowText() })
-    return { message: '提现申请已提交', url: '' }
+    // the withdrawal records take the page's place
+    return { message: '提现申请已提交', url: '/pages/order/withdraw?credittype=' + kind, openType: 'redirectTo' }
   }),
 
   'member/get_zeng_page': authed(({ params, state, member }) => {

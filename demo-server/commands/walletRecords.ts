@@ -15,7 +15,10 @@ function pageOf<T>(rows: T[], page: unknown): T[] {
   return rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
 }
 
-const newestFirst = <T extends { id: number }>(rows: T[]) => [...rows].sort((a, b) => b.id - a.id)
+const timeOf = (r: { createtime?: string; paytime?: string }) => r.createtime ?? r.paytime ?? ''
+/** By the time of the record, newest first; records of the same moment by id. */
+const newestFirst = <T extends { id: number; createtime?: string; paytime?: string }>(rows: T[]) =>
+  [...rows].sort((a, b) => timeOf(b).localeCompare(timeOf(a)) || b.id - a.id)
 const signed = (cents: number) => (cents > 0 ? '+' : '') + showCents(cents)
 const sum = (cents: number[]) => showCents(cents.reduce((a, b) => a + b, 0))
 
@@ -270,7 +273,7 @@ export const walletRecordCommands: CommandTable = {
       logno: r.logno,
       typestr: r.target,
       createtime: r.createtime,
-      typename: r.source === 'otcdata' ? '数据转让打款' : r.applytype === 3 ? '银行卡提现' : r.applytype === 2 ? '支付宝提现' : '',
+      typename: r.source === 'otcdata' ? '数据转让打款' : r.applytype === 3 ? '银行卡提现' : r.applytype === 2 ? '支付宝提现' : r.applytype === 4 ? '交易所提现' : '',
       credittypename: kindName(state, r.kind),
       statuslist: [],
       remark: r.remark,

@@ -36,7 +36,6 @@ export interface MemberPageSeed {
 
 /** Member-centre figures kept per member userid. */
 export interface MemberCentreSeed {
-  couponnum: number
   collectnum: number
   fhtitle: string
   fhnum: string
@@ -84,17 +83,19 @@ export const memberPage: MemberPageSeed = {
   headbg: '/demo-static/member-head.svg',
   avatar: '/demo-static/avatar-default.svg',
   navList: [
-    { id: 'coupon', title: '优惠券', number: 0, url: '/pages/asset/wallet' },
+    { id: 'coupon', title: '消费券', number: 0, url: '/pages/asset/earnings?type=credit4' },
     { id: 'favorite', title: '我的收藏', number: 0, url: '/pages/user/favorite' },
     { id: 'fh', title: '分红', number: 0, url: '' },
-    { id: 'credit1', title: '积分', number: 0, url: '/pages/asset/wallet' },
+    { id: 'credit1', title: '积分', number: 0, url: '/pages/asset/earnings?type=credit1' },
   ],
   funList: [
     { title: '我的钱包', img: '/demo-static/tile-wallet.svg', url: '/pages/asset/wallet' },
-    { title: '个人资料', img: '/demo-static/tile-profile.svg', url: '/pages/user/updateinfo?name=nickname&title=' + encodeURIComponent('昵称') },
+    { title: '个人资料', img: '/demo-static/tile-profile.svg', url: '/pages/user/set' },
     { title: '收货地址', img: '/demo-static/tile-address.svg', url: '/pages/user/address/list' },
     { title: '推广海报', img: '/demo-static/tile-share.svg', url: '/pages/user/share' },
     { title: '我的关注', img: '/demo-static/tile-favorite.svg', url: '/pages/user/favorite' },
+    { title: '文化数据', img: '/demo-static/tile-market.svg', url: '/pages/otcdata/index' },
+    { title: '附近商家', img: '/demo-static/tile-shops.svg', url: '/pages/shop/list' },
     { title: '业务员', img: '/demo-static/tile-salesman.svg', url: '/pages/user/salesman' },
     { title: '我的客户', img: '/demo-static/tile-team.svg', url: '/pages/asset/association' },
     { title: '区域代理', img: '/demo-static/tile-agent.svg', url: '/pages/user/checkdl' },
@@ -105,13 +106,12 @@ export const memberPage: MemberPageSeed = {
     { title: '商家中心', img: '/demo-static/tile-merch.svg', url: '/pages/shop/merch', audience: 'merchant' },
     { title: '扫一扫', img: '/demo-static/tile-scan.svg', url: 'sao' },
     { title: '切换账号', img: '/demo-static/tile-switch.svg', url: '/pages/user/qiehuan' },
-    { title: '设置', img: '/demo-static/tile-set.svg', url: '/pages/user/set' },
+    { title: '支付密码', img: '/demo-static/tile-paypwd.svg', url: '/pages/user/pay-password' },
     { title: '退出登录', img: '/demo-static/tile-logout.svg', url: 'logout' },
   ],
 }
 
 const noFigures: MemberCentreSeed = {
-  couponnum: 0,
   collectnum: 0,
   fhtitle: '分红',
   fhnum: '0.00',
@@ -122,7 +122,6 @@ const noFigures: MemberCentreSeed = {
 
 export const memberCentre: Record<number, MemberCentreSeed> = {
   10001: {
-    couponnum: 3,
     collectnum: 12,
     fhtitle: '分红',
     fhnum: '128.60',

@@ -27,6 +27,8 @@ export interface MarketItemSeed {
   gmxz: string
   chaturl: string
   hot: boolean
+  /** sold in the order of its offers: a buyer takes the first open one */
+  inTurn?: boolean
 }
 
 /** Units of one item a member holds: `free` may be offered, `frozen` sit in open offers. */
@@ -101,6 +103,10 @@ export interface MarketState {
 }
 
 export const MARKET_PAGE_SIZE = 10
+/** 安溪铁观音: sold in the order of its offers */
+export const IN_TURN_ITEM = 113
+/** 武夷岩茶焙火: so many offers and trades that its lists run to several pages */
+export const BUSY_ITEM = 211
 /** the market's fee on a sale, in percent of the proceeds */
 export const MARKET_FEE_PERCENT = 2
 /** how long a purchase waits for payment */
@@ -168,6 +174,7 @@ export const marketItems: MarketItemSeed[] = families.flatMap((f) =>
       gmxz: '<p>1. 下单后请在15分钟内完成支付，逾期订单自动关闭。</p><p>2. 成交后份额即时到账，不支持退款。</p>',
       chaturl: n === 111 ? 'https://chat.example.com/room/111' : '',
       hot: j < 2,
+      inTurn: n === IN_TURN_ITEM,
     }
   }),
 )
@@ -175,8 +182,82 @@ export const marketItems: MarketItemSeed[] = families.flatMap((f) =>
 const DAY = 86_400_000
 const MINUTE = 60_000
 
+const SELLERS = [10002, 10003, 10004, 10005, 10006]
+const SELLER_CARDS: Record<number, number> = { 10002: 5, 10003: 3 }
+
+/** The busy item: 25 open offers at rising prices, 25 trades, the units behind the offers held frozen. */
+function busyItem(now: number): Pick<MarketState, 'holdings' | 'offers' | 'trades'> {
+  const offers: OfferSeed[] = Array.from({ length: 25 }, (_, i) => ({
+    id: 100 + i,
+    logno: `ZR2026110${String(100 + i).padStart(5, '0')}`,
+    itemid: BUSY_ITEM,
+    userid: SELLERS[i % SELLERS.length],
+    priceCents: 2000 + i * 20,
+    number: 4,
+    realcredit: 4,
+    // the seller's reviewed card, where the seller has one
+    bankid: SELLER_CARDS[SELLERS[i % SELLERS.length]] ?? 0,
+    status: 0,
+    createdAt: now - (i + 1) * 3 * 3_600_000,
+    endedAt: 0,
+  }))
+  return {
+    offers,
+    holdings: SELLERS.map((userid) => ({ userid, itemid: BUSY_ITEM, free: 0, frozen: offers.filter((o) => o.userid === userid).length * 4 })),
+    trades: Array.from({ length: 25 }, (_, i) => ({ itemid: BUSY_ITEM, buyer: SELLERS[(i + 2) % SELLERS.length], number: 1 + (i % 3), priceCents: 1900 + i * 10, at: now - (i + 6) * DAY })),
+  }
+}
+
+/** The demo member's trade history: 22 offers sold out and 22 purchases paid, so both order tabs page. */
+function pastOrders(now: number): Pick<MarketState, 'offers' | 'purchases' | 'holdings'> {
+  const items = [311, 312, 313, 314, 221, 222]
+  const offers: OfferSeed[] = Array.from({ length: 22 }, (_, i) => ({
+    id: 200 + i,
+    logno: `ZR2026090${String(200 + i).padStart(5, '0')}`,
+    itemid: items[i % items.length],
+    userid: 10001,
+    priceCents: 1500 + i * 25,
+    number: 2,
+    realcredit: 0,
+    bankid: 1,
+    status: 1,
+    createdAt: now - (30 + i * 4) * DAY,
+    endedAt: now - (29 + i * 4) * DAY,
+  }))
+  const purchases: PurchaseSeed[] = Array.from({ length: 22 }, (_, i) => {
+    const createdAt = now - (31 + i * 4) * DAY
+    const priceCents = 1400 + i * 30
+    return {
+      id: 200 + i,
+      logno: `GM2026090${String(200 + i).padStart(5, '0')}`,
+      itemid: items[(i + 3) % items.length],
+      offerid: 0,
+      buyer: 10001,
+      seller: SELLERS[i % SELLERS.length],
+      number: 3,
+      priceCents,
+      amountCents: priceCents * 3,
+      feeCents: Math.floor((priceCents * 3 * MARKET_FEE_PERCENT) / 100),
+      status: 1,
+      createdAt,
+      deadline: createdAt + PAY_WINDOW_MS,
+      paidAt: createdAt + 5 * MINUTE,
+      paytype: 'credit2',
+    }
+  })
+  // what was bought and then sold again: 11 purchases of 3 units per item kind, less 2 sold per offer
+  const holdings = items.map((itemid) => {
+    const bought = purchases.filter((p) => p.itemid === itemid).length * 3
+    const sold = offers.filter((o) => o.itemid === itemid).length * 2
+    return { userid: 10001, itemid, free: Math.max(0, bought - sold), frozen: 0 }
+  })
+  return { offers, purchases, holdings }
+}
+
 /** The seed with times laid back from `now`. */
 export function marketSeed(now: number): MarketState {
+  const busy = busyItem(now)
+  const past = pastOrders(now)
   return {
     categories: structuredClone(marketCategories),
     items: structuredClone(marketItems),
@@ -186,19 +267,28 @@ export function marketSeed(now: number): MarketState {
       { userid: 10002, itemid: 111, free: 3, frozen: 5 },
       { userid: 10002, itemid: 112, free: 2, frozen: 3 },
       { userid: 10003, itemid: 111, free: 0, frozen: 2 },
+      { userid: 10002, itemid: IN_TURN_ITEM, free: 0, frozen: 2 },
+      { userid: 10003, itemid: IN_TURN_ITEM, free: 0, frozen: 3 },
+      ...busy.holdings,
+      ...past.holdings,
     ],
     offers: [
       { id: 1, logno: 'ZR202612010001', itemid: 111, userid: 10002, priceCents: 1250, number: 5, realcredit: 5, bankid: 5, status: 0, createdAt: now - 2 * DAY, endedAt: 0 },
       { id: 2, logno: 'ZR202612010002', itemid: 111, userid: 10003, priceCents: 1300, number: 2, realcredit: 2, bankid: 3, status: 0, createdAt: now - DAY, endedAt: 0 },
       { id: 3, logno: 'ZR202612010003', itemid: 112, userid: 10002, priceCents: 880, number: 3, realcredit: 3, bankid: 5, status: 0, createdAt: now - 3 * DAY, endedAt: 0 },
+      { id: 4, logno: 'ZR202612010004', itemid: IN_TURN_ITEM, userid: 10002, priceCents: 1500, number: 2, realcredit: 2, bankid: 5, status: 0, createdAt: now - 2 * DAY, endedAt: 0 },
+      { id: 5, logno: 'ZR202612010005', itemid: IN_TURN_ITEM, userid: 10003, priceCents: 1550, number: 3, realcredit: 3, bankid: 3, status: 0, createdAt: now - DAY, endedAt: 0 },
+      ...busy.offers,
+      ...past.offers,
     ],
-    purchases: [],
+    purchases: past.purchases,
     trades: [
       { itemid: 111, buyer: 10003, number: 2, priceCents: 1180, at: now - 40 * DAY },
       { itemid: 111, buyer: 10002, number: 1, priceCents: 1200, at: now - 3 * DAY },
       { itemid: 111, buyer: 10004, number: 3, priceCents: 1230, at: now - 90 * MINUTE },
       { itemid: 112, buyer: 10003, number: 4, priceCents: 860, at: now - 10 * DAY },
       { itemid: 211, buyer: 10002, number: 6, priceCents: 2100, at: now - 5 * DAY },
+      ...busy.trades,
     ],
   }
 }

@@ -22,8 +22,9 @@ export const newMemberBase = {
 } satisfies Partial<Member>
 
 /**
- * The demo account signs in as 13800138000 / brivala123; 13900139002 to 13900139004 sign in with
- * the same password (a second and third member for trades, transfers and chat); the rest are people to chat with.
+ * The demo account signs in as 13800138000 / brivala123; 13900139002 to 13900139004, 13900139007 and
+ * 13900139008 sign in with the same password (members for trades, transfers and chat, a newcomer
+ * without a pay password, a merchant with papers sent back); 10005 and 10006 are people to chat with.
  */
 export const members: Member[] = [
   {
@@ -126,6 +127,38 @@ export const members: Member[] = [
     parentid: 10002,
     createtime: '2024-01-09 11:20:00',
   },
+  // a newcomer who has set no pay password yet, so every pay-password gate shows
+  {
+    ...newMemberBase,
+    id: 'u10007',
+    userid: 10007,
+    uname: '13900139007',
+    pwdHash: '4d60c104c3c379dec17d772a70c7a47a',
+    mobile: '13900139007',
+    credit2: '150.00',
+    credit3: '12.00',
+    nickname: '新茶友小苏',
+    name: '新茶友小苏',
+    avatar: '/demo-static/avatar-su.svg',
+    invitecode: 'BV10007',
+    createtime: '2026-12-20 10:00:00',
+  },
+  // a merchant whose updated papers the platform sent back: approved, yet the application is open again
+  {
+    ...newMemberBase,
+    id: 'u10008',
+    userid: 10008,
+    uname: '13900139008',
+    pwdHash: '4d60c104c3c379dec17d772a70c7a47a',
+    mobile: '13900139008',
+    credit2: '80.00',
+    nickname: '茉莉花茶老郑',
+    name: '茉莉花茶老郑',
+    avatar: '/demo-static/avatar-zheng.svg',
+    ismerch: 1,
+    invitecode: 'BV10008',
+    createtime: '2024-06-18 09:00:00',
+  },
 ]
 
 /** A token that is signed in from the start, so tests can skip the login page. */
@@ -134,4 +167,6 @@ export const seedSessions: Record<string, number> = {
   'demo-token-10002': 10002,
   'demo-token-10003': 10003,
   'demo-token-10004': 10004,
+  'demo-token-10007': 10007,
+  'demo-token-10008': 10008,
 }

@@ -95,6 +95,10 @@ export interface OrderSeed {
   credits: Partial<Record<CreditKind, number>>
   parcels: ParcelSeed[]
   verify?: VerifySeed
+  /** the stores where the order may be used, when no one store was chosen */
+  usableStores?: number[]
+  /** goods used only by verification at a store: the order shows no verification rows */
+  onlyVerify?: boolean
   refund?: RefundSeed
   finishtime: string
   canceltime: string
@@ -305,5 +309,25 @@ export const orders: OrdersState = {
         createtime: '2026-11-22 09:00:00',
       },
     }),
+    // used by its uses at whichever of three stores the member goes to
+    order(12, {
+      status: 1,
+      lines: [line(129)],
+      createtime: '2026-11-26 09:20:00',
+      addressid: 0,
+      carrier: { realname: '林小雨', mobile: '13800138000' },
+      verify: { verifytype: 1, verifycode: '', codes: [], times: 2, used: 0 },
+      usableStores: [1, 2, 3],
+      onlyVerify: true,
+    }),
+    // older orders, done, so the list runs to three pages
+    ...[101, 103, 105, 106, 108, 110, 112, 113].map((goodsid, i) =>
+      order(13 + i, {
+        status: 3,
+        lines: [line(goodsid, 1 + (i % 2))],
+        createtime: `2026-${String(9 - Math.floor(i / 3)).padStart(2, '0')}-${String(25 - i * 3).padStart(2, '0')} 10:00:00`,
+        finishtime: `2026-${String(9 - Math.floor(i / 3)).padStart(2, '0')}-${String(28 - i * 3).padStart(2, '0')} 18:00:00`,
+      }),
+    ),
   ],
 }

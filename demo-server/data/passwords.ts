@@ -75,8 +75,8 @@ export function hasSetPayPassword(state: DemoState, userid: number): boolean {
   return passwordsOf(state).payPwdHashes.has(userid)
 }
 
-/** Members with a pay password from the start (DEMO_PAY_PASSWORD) until they set another one. */
-export const PAY_PASSWORD_HOLDERS: readonly number[] = [10001, 10002, 10003, 10004]
+/** Members with a pay password from the start (DEMO_PAY_PASSWORD) until they set another one; the newcomer 10007 has none. */
+export const PAY_PASSWORD_HOLDERS: readonly number[] = [10001, 10002, 10003, 10004, 10008]
 export const DEMO_PAY_PASSWORD = '123456'
 
 /** Whether the member has a pay password: one set in this run, or the seeded demo one. */

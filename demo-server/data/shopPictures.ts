@@ -130,6 +130,25 @@ export function bannerPicture(title: string, line: string, from: string, to: str
   )
 }
 
+/**
+ * A shop's cover, made in the size the shop page draws it (750 by 400). Its text keeps to the band
+ * between the search bar floating over the top and the shop's card over the bottom.
+ */
+export function coverPicture(title: string, line: string, from: string, to: string): string {
+  return dataUrl(
+    svg(
+      750,
+      400,
+      gradient('v', from, to, false) +
+        `<rect width="750" height="400" fill="url(#v)"/>` +
+        `<circle cx="600" cy="250" r="110" fill="#fff" opacity=".12"/><circle cx="600" cy="250" r="70" fill="#fff" opacity=".18"/>` +
+        `<path d="M540 240h120l-14 56c-4 14-22 18-46 18s-42-4-46-18z" fill="#fff" opacity=".85"/>` +
+        `<text x="60" y="250" font-family="${FONT}" font-size="54" font-weight="700" fill="#fff">${esc(title)}</text>` +
+        `<text x="62" y="298" font-family="${FONT}" font-size="28" fill="#fff" opacity=".9">${esc(line)}</text>`,
+    ),
+  )
+}
+
 /** A round tile icon with one character. */
 export function tileIcon(mark: string, color: string): string {
   return dataUrl(

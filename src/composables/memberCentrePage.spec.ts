@@ -73,7 +73,7 @@ describe('member centre', () => {
     await openAs(true)
     const figures = page.findAll('.member-nav__item').map((n) => [n.find('span').classes()[0], n.text()])
     expect(figures).toEqual([
-      ['member-nav__figure', '3优惠券'],
+      ['member-nav__figure', '200.00消费券'],
       ['member-nav__figure', '12我的收藏'],
       ['member-nav__figure', '128.60分红'],
       ['member-nav__figure', '5620积分'],

@@ -87,13 +87,13 @@ describe('signed in', () => {
     expect(demo.models().sort()).toEqual(['index/get_member_page', 'index/get_member_page', 'member/index', 'member/index'])
     expect(centre.orderList.value.map((o) => [o.title, o.number])).toEqual([
       ['待付款', 2],
-      ['待发货', 4],
+      ['待发货', 5],
       ['待收货', 2],
       ['退款/售后', 2],
       ['已完成', 0],
     ])
     expect(centre.navList.value).toEqual([
-      expect.objectContaining({ id: 'coupon', number: 3 }),
+      expect.objectContaining({ id: 'coupon', number: '200.00' }),
       expect.objectContaining({ id: 'favorite', number: 12 }),
       expect.objectContaining({ id: 'fh', title: '分红', number: '128.60', url: '/pages/order/fhlist?status=0&ctype=1' }),
       expect.objectContaining({ id: 'credit1', number: '5620' }),
@@ -107,7 +107,7 @@ describe('signed in', () => {
     const centre = useMemberCentre(popups)
     centre.init()
     await vi.waitFor(() => expect(centre.page.show).toBe(true))
-    expect(centre.navList.value.find((e) => e.id === 'coupon')?.number).toBe(3)
+    expect(centre.navList.value.find((e) => e.id === 'coupon')?.number).toBe('200.00')
   })
 
   it('keeps the reply as the stored and cached member record', async () => {
@@ -143,8 +143,8 @@ describe('signed in', () => {
     await script({ model: 'member/index', code: 400, message: '服务繁忙' })
     centre.pullDown()
     await settle()
-    expect(centre.orderList.value[1].number).toBe(4)
-    expect(centre.navList.value[0].number).toBe(3)
+    expect(centre.orderList.value[1].number).toBe(5)
+    expect(centre.navList.value[0].number).toBe('200.00')
   })
 
   it('without a bound phone every entry leads to phone binding', async () => {

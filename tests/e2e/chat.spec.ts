@@ -297,7 +297,8 @@ test.describe('groups and members', () => {
     )
     await page.goto('/#/pages/goeasy/conversations')
     const list = convPage(page)
-    await expect(list.getByTestId('conversation')).toHaveCount(2)
+    // the seed's four: two unread, a quiet one and a closed group kept for reading
+    await expect(list.getByTestId('conversation')).toHaveCount(4)
     await expect(list.getByRole('button', { name: '消息(4)' })).toBeVisible()
     await expect(list.getByTestId('conversation').first()).toContainText(NAMES[10002])
     await row(page, '品茶交流群').getByRole('button', { name: '会话操作' }).click()

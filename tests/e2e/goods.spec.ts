@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, startSignedIn, type DemoControl } from '../helpers/e2e'
-import { createState } from '../../demo-server/state'
 import { members } from '../../demo-server/data/members'
 import { memberRecord } from '../../demo-server/commands/member'
-import { goodsDetailReply } from '../../demo-server/commands/goodsDetail'
+import { startAs } from '../helpers/social'
 
 const TOKEN = 'demo-token-10001'
 
@@ -114,11 +113,8 @@ test.describe('goods page', () => {
   })
 
   test('without a pay password the member sets one first; back on the page, 立即购买 opens the checkout', async ({ page, demo }) => {
-    await returningMember(page, 3)
-    const state = createState()
-    const noPayPassword = { ...goodsDetailReply(state, state.catalogue.goods[1], state.members[0], demo.url), haspaypwd: 0 }
-    await demo.script({ model: 'index/get_goods_detail', data: noPayPassword, times: 1 })
-    await page.goto('/')
+    // the demo's newcomer has none yet
+    await startAs(page, demo.url, 10007)
     await page.goto('/#/pages/goods?id=102')
     const g = goodsPage(page)
     await expect(g.getByRole('heading', { level: 2, name: '雨前西湖龙井 罐装 100g' })).toBeVisible()
@@ -126,9 +122,18 @@ test.describe('goods page', () => {
     const popup = optionsPopup(page)
     await popup.getByRole('button', { name: '双份装' }).click()
     await popup.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('[data-route="/pages/user/pay-password"]')).toBeVisible()
+    const form = page.locator('[data-route="/pages/user/pay-password"]')
+    await expect(form).toBeVisible()
 
-    await page.goBack()
+    await form.getByLabel('新支付密码', { exact: true }).pressSequentially('246810')
+    await form.getByLabel('确定新的支付密码', { exact: true }).pressSequentially('246810')
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await form.getByLabel('验证码', { exact: true }).fill('123456')
+    await form.getByRole('button', { name: '确定修改' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    await expect(form).toHaveCount(0)
+
     await expect(g).toBeVisible()
     await expect(popup).toBeVisible()
     await popup.getByRole('button', { name: '确定' }).click()

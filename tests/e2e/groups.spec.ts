@@ -181,6 +181,11 @@ test.describe('groups', () => {
     await edit.getByRole('button', { name: '完成' }).click()
     await expect(page.getByText('修改成功')).toBeVisible()
     await expect(info.getByText('周末茶会')).toBeVisible()
+    // as the editor promised, the others are told
+    await expect(groupChat(wang).getByTestId('group-notice').last()).toHaveText('茶友小林修改群名为"周末茶会"')
+    await go(page, '/pages/goeasy/conversations')
+    await openGroupChat(page, '周末茶会')
+    await expect(groupChat(page).getByTestId('group-notice').last()).toHaveText('我修改群名为"周末茶会"')
   })
 
   test('a member leaves after one confirmation and lands on the conversation list with no way back', async ({ page, demo, browser }) => {

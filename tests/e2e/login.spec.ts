@@ -55,10 +55,10 @@ test.describe('sign-in and the member centre', () => {
     const orders = centre.locator('.member-orders__item')
     // counted from the demo member's seeded orders
     await expect(orders.filter({ hasText: '待付款' }).locator('.van-badge')).toHaveText('2')
-    await expect(orders.filter({ hasText: '待发货' }).locator('.van-badge')).toHaveText('4')
+    await expect(orders.filter({ hasText: '待发货' }).locator('.van-badge')).toHaveText('5')
     await expect(orders.filter({ hasText: '待收货' }).locator('.van-badge')).toHaveText('2')
     await expect(orders.filter({ hasText: '已完成' }).locator('.van-badge')).toHaveCount(0)
-    await expect(centre.locator('.member-nav__item').filter({ hasText: '优惠券' })).toContainText('3')
+    await expect(centre.locator('.member-nav__item').filter({ hasText: '消费券' })).toContainText('200.00')
     await expect(centre.getByRole('list', { name: '会员等级' }).getByRole('listitem')).toHaveText(['金牌会员', '区域代理'])
     await expect(page.getByText('登陆成功')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/member-centre.png', fullPage: true })

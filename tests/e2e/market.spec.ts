@@ -376,7 +376,8 @@ test.describe('the market cashier and orders', () => {
     await page.goto('/#/pages/otcdata/order?ttype=2&status=0')
     const orders = onRoute(page, '/pages/otcdata/order')
     await expect(orders.getByRole('heading', { name: '交易订单' })).toBeVisible()
-    await expect(orders.locator('.trade-order')).toHaveCount(2)
+    // the seed's open offers of 10002: two, one on the item sold in turn, five on the busy item
+    await expect(orders.locator('.trade-order')).toHaveCount(8)
     const lists = (await sent(demo, 'otcdata/order')).filter((p) => p.type === 'post')
     expect(lists).toEqual([expect.objectContaining({ ttype: '2', status: '0', page: '1' })])
     await expect(orders.getByRole('tab', { name: '转让中' })).toHaveAttribute('aria-selected', 'true')

@@ -52,7 +52,7 @@ test('a member pays an order and finds it under "待发货" from the member cent
   await expectAccessible(page)
 
   await page.goto('/#/pages/user')
-  await expect(centre.getByRole('button', { name: /待发货/ })).toContainText('5')
+  await expect(centre.getByRole('button', { name: /待发货/ })).toContainText('6')
   await centre.getByRole('button', { name: /待发货/ }).click()
   await expect(onRoute(page, LIST).getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true')
   await expect(card(page, 'BV20261201000001')).toContainText('待发货')
@@ -257,6 +257,9 @@ test('a member sends the goods back, and confirms an exchange’s replacement on
   await onRoute(page, DETAIL).getByRole('button', { name: '售后详情' }).click()
   const refund = onRoute(page, '/pages/order/refund')
   await expect(refund).toContainText('商家已同意，请寄回商品')
+  const warning = refund.getByRole('note')
+  await expect(warning).toContainText('退货提醒')
+  await expect(warning).toContainText('请在7天内寄回商品，并填写快递单号')
   await refund.getByRole('button', { name: /退货物流/ }).click()
   const form = page.getByRole('dialog', { name: '快递信息' })
   await form.getByRole('button', { name: '提交' }).click()
@@ -272,6 +275,9 @@ test('a member sends the goods back, and confirms an exchange’s replacement on
   await expect(form).toBeHidden()
   await expect(refund).toContainText('ZT1234567890')
   await expect(refund).toContainText('商品已寄回，等待商家收货')
+  // the new reply carries no title of its own: the box keeps the one it had
+  await expect(warning).toContainText('商家收到退货后将在3个工作日内处理')
+  await expect(warning.locator('strong')).toHaveText('退货提醒')
   expect(await sent(demo, 'orderdetail/get_order_refund_express_post')).toEqual([{ id: '11', express: 'zhongtong', expresscom: '中通快递', expresssn: 'ZT1234567890' }])
 
   await page.goto('/#/pages/order/details?id=10')

@@ -75,7 +75,8 @@ test.describe('shop directory without a position', () => {
   test('a refused position explains itself within seconds and lists the shops without distance', async ({ page, demo }) => {
     await page.goto('/#' + LIST)
     await expect(at(page, LIST).getByRole('status').filter({ hasText: '未能获取您的位置' })).toBeVisible({ timeout: 7000 })
-    await expect(at(page, LIST).locator('.shop-list__name')).toHaveCount(4)
+    // the first page of every shop, wherever it stands
+    await expect(at(page, LIST).locator('.shop-list__name')).toHaveCount(10)
     await expect(at(page, LIST).locator('.shop-list__distance')).toHaveCount(0)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
     const lists = await sent(demo, 'shop/get_list')

@@ -93,9 +93,10 @@ test.describe('credit operations', () => {
 
     await page.goto('/#/pages/asset/zhuanlog?credittype=credit2')
     const log = onRoute(page, '/pages/asset/zhuanlog')
-    await expect(log.locator('.record-card')).toHaveCount(1)
-    await expect(log.locator('.record-card')).toContainText('茶乡老王（13900139002）')
-    await expect(log.locator('.record-card')).toContainText('1.00')
+    // newest first, above the member's earlier transfers
+    const newest = log.locator('.record-card').first()
+    await expect(newest).toContainText('茶乡老王（13900139002）')
+    await expect(newest).toContainText('1.00')
     await shoot(page, 'zhuanlog')
     await expectAccessible(page)
   })
@@ -131,14 +132,14 @@ test.describe('credit operations', () => {
     const commits = (await sent(demo, 'member/duihuan')).filter((p) => p.t === '1')
     expect(commits).toEqual([expect.objectContaining({ money: '200', number: '200', account: 'credit6', paypwd: '***' })])
 
-    await page.goto('/#/pages/asset/dhlog?credittype=credit2')
+    // the commit opened the exchange records on top
     const log = onRoute(page, '/pages/asset/dhlog').last()
-    await expect(log.locator('.record-card')).toHaveCount(1)
-    await expect(log.locator('.record-card__figures')).toContainText('200.00')
-    await expect(log.locator('.record-card__figures')).toContainText('10.00')
-    await expect(log.locator('.record-card__figures')).toContainText('手续费（5%）')
-    await expect(log.locator('.record-card__figures')).toContainText('190.00')
-    await expect(log.locator('.record-card')).toContainText('茶券')
+    const newest = log.locator('.record-card').first()
+    await expect(newest.locator('.record-card__figures')).toContainText('200.00')
+    await expect(newest.locator('.record-card__figures')).toContainText('10.00')
+    await expect(newest.locator('.record-card__figures')).toContainText('手续费（5%）')
+    await expect(newest.locator('.record-card__figures')).toContainText('190.00')
+    await expect(newest).toContainText('茶券')
   })
 
   test('a refused password: more digits send nothing; one digit deleted and typed again commits once', async ({ page, demo }) => {
@@ -219,8 +220,8 @@ test.describe('credit operations', () => {
     expect(commit).toMatchObject({ account: 'market', bankid: '1', money: '15', number: '15' })
     await page.goto('/#/pages/asset/zlog?credittype=credit2')
     const log = onRoute(page, '/pages/asset/zlog').last()
-    await expect(log.locator('.record-card')).toContainText('文化数据市场')
-    await expect(log.locator('.record-card')).toContainText('转赠数量')
+    await expect(log.locator('.record-card').first()).toContainText('文化数据市场')
+    await expect(log.locator('.record-card').first()).toContainText('转赠数量')
     await shoot(page, 'zlog')
   })
 })

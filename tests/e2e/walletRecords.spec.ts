@@ -40,7 +40,7 @@ test.describe('wallet pages', () => {
     const wallet = onRoute(page, '/pages/asset/wallet')
     await expect(wallet.getByRole('heading', { name: '我的资产' })).toBeVisible()
     await expect(wallet.locator('.wallet__tile')).toHaveCount(4)
-    await expect(wallet.locator('.wallet__entry')).toHaveText([/充值记录/, /提现记录/, /转账记录/, /分红订单\s*3笔/, /购买记录/, /购买计划/])
+    await expect(wallet.locator('.wallet__entry')).toHaveText([/充值记录/, /提现记录/, /转账记录/, /分红订单\s*23笔/, /购买记录/, /购买计划/])
     await shoot(page, 'wallet')
     await expectAccessible(page)
     await wallet.locator('.wallet__tile').first().click()
@@ -97,8 +97,8 @@ test.describe('wallet pages', () => {
     await startSignedIn(page, 'demo-token-10001')
     await page.goto('/#/pages/asset/earnings?type=credit2')
     const hub = onRoute(page, '/pages/asset/earnings')
-    // the three lines of the seed and the balance brought in when the ledger began
-    await expect(hub.locator('.earnings__row')).toHaveCount(4)
+    // newest first of a long history
+    await expect(hub.locator('.earnings__row').first()).toContainText('购物消费')
 
     await hub.getByRole('button', { name: '时间' }).click()
     const dates = page.locator('.m-date-picker')
@@ -134,7 +134,8 @@ test.describe('wallet pages', () => {
     await page.goto('/#/pages/order/fhlist')
     const list = onRoute(page, '/pages/order/fhlist')
     await expect(list.getByRole('heading', { name: '分红订单' })).toBeVisible()
-    await expect(list.locator('.fh-card')).toHaveCount(3)
+    // the first page of a long history
+    await expect(list.locator('.fh-card')).toHaveCount(10)
     expect((await sent(demo, 'order/rewardlist')).at(-1)).toMatchObject({ page: '1', status: '-2', ctype: '' })
     await shoot(page, 'fhlist')
     await expectAccessible(page)
@@ -162,7 +163,8 @@ test.describe('wallet pages', () => {
     await startSignedIn(page, 'demo-token-10001')
     await page.goto('/#/pages/order/purchase')
     const list = onRoute(page, '/pages/order/purchase')
-    await expect(list.locator('.purchase-card')).toHaveCount(5)
+    // the first page of a long history
+    await expect(list.locator('.purchase-card')).toHaveCount(10)
     const first = list.locator('.purchase-card').first()
     await expect(first).toContainText('待支付')
     await expect(first).toContainText('¥ 2980.00')
@@ -183,7 +185,7 @@ test.describe('wallet pages', () => {
 
     await page.goto('/#/pages/order/buy-plan')
     const plans = onRoute(page, '/pages/order/buy-plan')
-    await expect(plans.locator('.plan-card')).toHaveCount(2)
+    await expect(plans.locator('.plan-card')).toHaveCount(10)
     await shoot(page, 'buy-plan')
   })
 

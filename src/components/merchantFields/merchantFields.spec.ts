@@ -73,6 +73,22 @@ describe('merchantFields', () => {
     expect(previews).toEqual([{ urls: ['/logo.png', '/card.png'], current: 1 }])
   })
 
+  it.each([
+    ['a tap', (w: VueWrapper) => input(w, '请选择所属区域').trigger('click')],
+    ['Enter', (w: VueWrapper) => input(w, '请选择所属区域').trigger('keydown', { key: 'Enter' })],
+  ])('%s on the region opens its picker, locked or not; the row is no second control around the input', async (_n, act) => {
+    for (const locked of [false, true]) {
+      const w = mountFields({ locked })
+      const row = w.findAll('.van-cell').find((c) => c.text().includes('所属区域'))!
+      expect(row.attributes('role')).toBeUndefined()
+      const open = () => w.findAllComponents({ name: 'LazyPopup' }).filter((p) => p.props('show')).length
+      expect(open()).toBe(0)
+      await act(w)
+      expect(open()).toBe(1)
+      w.unmount()
+    }
+  })
+
   it('a shop phone is read-only, and the password says what an empty one means', () => {
     const w = mountFields({ mobileReadonly: true, passwordPlaceholder: '留空则不修改' })
     expect(input(w, '您的手机号码').attributes('readonly')).toBeDefined()
