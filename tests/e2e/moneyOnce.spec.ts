@@ -63,10 +63,12 @@ test.describe('money moves once', () => {
     expect((await sent(demo, 'member/zhuan')).map((p) => p.t)).toEqual(['0'])
     await popup.getByRole('button', { name: '取消' }).click()
 
+    // the record list shows that one transfer once, newest first
+    const made = demo.app.state.wallet.transfers.at(-1)!
     await page.goto('/#/pages/asset/zhuanlog?credittype=credit2')
     const log = onRoute(page, '/pages/asset/zhuanlog').last()
-    await expect(log.locator('.record-card')).toHaveCount(1)
-    await expect(log.locator('.record-card')).toContainText('茶乡老王（13900139002）')
+    await expect(log.locator('.record-card').first()).toContainText('茶乡老王（13900139002）')
+    await expect(log.locator('.record-card').filter({ hasText: made.logno })).toHaveCount(1)
   })
 
   test('a withdrawal confirmed to Alipay goes through "忘记密码?" and back, and commits to Alipay', async ({ page, demo }) => {

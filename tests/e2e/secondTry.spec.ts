@@ -7,6 +7,15 @@ import { go } from '../helpers/social'
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const toBottom = (page: Page) => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 
+/** Scrolls to the bottom until the list says it has no more. */
+async function toEnd(page: Page, scope: ReturnType<typeof onRoute>): Promise<void> {
+  const end = scope.getByText('没有更多了')
+  await expect(async () => {
+    await toBottom(page)
+    await expect(end).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+}
+
 async function pagesAsked(demo: DemoControl, model: string): Promise<unknown[]> {
   return (await demo.log()).filter((r) => r.model === model).map((r) => r.params.page)
 }
@@ -19,11 +28,11 @@ test('a list whose page 2 answers before page 1 holds every order once, in order
   await page.goto('/#/pages/order/list')
   const list = onRoute(page, '/pages/order/list')
   await expect(list.locator('.order-card')).toHaveCount(6)
-  await toBottom(page)
-  await expect(list.getByText('没有更多了')).toBeVisible()
+  await toEnd(page, list)
   const cards = list.locator('.order-card')
   const all = await cards.allTextContents()
-  expect(new Set(all).size).toBe(11)
+  expect(all.length).toBeGreaterThan(12)
+  expect(new Set(all).size).toBe(all.length)
 
   // the tab again while at the bottom: the emptied page reaches its bottom, page 2 leaves beside
   // page 1 and answers first
@@ -31,7 +40,10 @@ test('a list whose page 2 answers before page 1 holds every order once, in order
   await demo.script({ model: 'order/get_order_list', delay: 1500 })
   await list.getByRole('tab', { name: '全部' }).click()
   await expect.poll(() => pagesAsked(demo, 'order/get_order_list')).toEqual(['1', '2'])
-  await expect(list.getByText('没有更多了')).toBeVisible({ timeout: 8000 })
+  // pages 1 and 2 in their order, whichever answered first
+  await expect(cards).toHaveCount(12, { timeout: 8000 })
+  expect(await cards.allTextContents()).toEqual(all.slice(0, 12))
+  await toEnd(page, list)
   expect(await cards.allTextContents()).toEqual(all)
 })
 
