@@ -376,6 +376,23 @@ test.describe('merchant withdrawal', () => {
     await expect(page.getByText('提现金额：¥0.30')).toBeVisible()
     expect((await sent(demo, 'shop/get_withdraw')).map((p) => p.money)).toEqual(['0.3'])
   })
+
+  test('to a bank card: the card row opens its picker from the row itself, and the chosen card is posted', async ({ page, demo }) => {
+    await returningMerchant(page)
+    await page.goto('/#' + WITHDRAW)
+    const form = at(page, WITHDRAW)
+    await form.getByRole('radio', { name: '银行卡' }).click()
+    const row = form.getByRole('textbox', { name: '到账银行卡' })
+    await expect(row).toHaveValue('交通银行（尾号2444）')
+    await expectAccessible(page)
+    await row.click()
+    await expect(page.getByRole('dialog', { name: '到账银行卡' })).toBeVisible()
+    await page.getByRole('dialog', { name: '到账银行卡' }).getByRole('button', { name: '确认' }).click()
+    await form.getByRole('textbox', { name: '请输入提现金额' }).fill('0.3')
+    await form.getByRole('button', { name: '提现', exact: true }).click()
+    await expect(page.getByText('提现金额：¥0.30')).toBeVisible()
+    expect((await sent(demo, 'shop/get_withdraw')).at(-1)).toMatchObject({ applytype: '3', bankid: '5' })
+  })
 })
 
 const INCOME = '/pages/shop/income'
