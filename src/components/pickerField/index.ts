@@ -1,0 +1,2 @@
+export { default } from './pickerField.vue'
+export type { PickerFieldEmits, PickerFieldProps } from './types'
