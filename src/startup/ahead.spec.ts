@@ -222,23 +222,6 @@ describe('a goods item’s command sent on the tap that opens it', () => {
 })
 
 describe('the first commands of other pages, sent on the tap that opens them', () => {
-  it('the conversation list: its friends, groups and chat settings are each asked once, all before the page runs', async () => {
-    const f = installFakeFetch({ '*': (r) => ok(r.params.model === 'goeasy/sysset' ? { unreadnum: 0 } : []) })
-    launch('T1')
-    sendOpenAhead('/pages/goeasy/conversations', {})
-    expect(f.sent.map((r) => r.params.model)).toEqual(['goeasy/friends', 'goeasy/groups', 'goeasy/sysset'])
-    const store = useUserStore()
-    await Promise.all([store.getUserFriends(), store.getUserFriendsGroup(), store.getUserFriendsSysset()])
-    expect(f.sent).toHaveLength(3)
-  })
-
-  it('the conversation list of a member signed out sends nothing ahead', () => {
-    const f = installFakeFetch({ '*': echo })
-    launch('')
-    sendOpenAhead('/pages/goeasy/conversations', {})
-    expect(f.sent).toEqual([])
-  })
-
   it("the notice list's first page is asked once; a later page is asked by the page itself", async () => {
     const f = installFakeFetch({ '*': (r) => ok({ list: [], page: r.params.page }) })
     launch('T1')

@@ -3,17 +3,14 @@
 import { postAhead } from '@/platform/http'
 import { siteInfo } from '@/settings'
 import { signedHeaders } from '@/utils/req'
-import { useUserStore } from '@/store/modules/user'
 import type { Rec } from '@/utils/loose'
 import { GOODS_ROUTE } from './launchPosts'
-import { CONVERSATION_RECORDS, goodsDetailParams, NOTICE_LIST_PARAMS } from './pageRequests'
+import { goodsDetailParams, NOTICE_LIST_PARAMS } from './pageRequests'
 
 /** Per route, the commands its page sends first whatever happens on it (none: nothing goes ahead). */
 const OPENING: Record<string, (query: Record<string, string>) => ReadonlyArray<Readonly<Rec>>> = {
   [GOODS_ROUTE]: (q) => (q.id ? [goodsDetailParams(q.id)] : []),
   '/pages/notice/list': () => [NOTICE_LIST_PARAMS],
-  // the list asks nothing for a member signed out
-  '/pages/goeasy/conversations': () => (useUserStore().token ? CONVERSATION_RECORDS : []),
 }
 
 export function sendOpenAhead(route: string, query: Record<string, string>): void {

@@ -30,6 +30,3 @@ export function goodsDetailParams(id: string): Rec {
 
 /** The notice list's first page. */
 export const NOTICE_LIST_PARAMS: Readonly<Rec> = { page: 1, model: 'index/get_notice_list' }
-
-/** What the conversation list asks for a signed-in member, all at once: friends, groups, chat settings. */
-export const CONVERSATION_RECORDS: ReadonlyArray<Readonly<Rec>> = [{ model: 'goeasy/friends' }, { model: 'goeasy/groups' }, { model: 'goeasy/sysset' }]
