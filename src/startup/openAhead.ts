@@ -4,13 +4,34 @@ import { postAhead } from '@/platform/http'
 import { siteInfo } from '@/settings'
 import { signedHeaders } from '@/utils/req'
 import type { Rec } from '@/utils/loose'
+import { RECORD_FAMILIES } from '@/components/creditRecords/types'
 import { GOODS_ROUTE } from './launchPosts'
 import { goodsDetailParams, NOTICE_LIST_PARAMS } from './pageRequests'
 
-/** Per route, the commands its page sends first whatever happens on it (none: nothing goes ahead). */
-const OPENING: Record<string, (query: Record<string, string>) => ReadonlyArray<Readonly<Rec>>> = {
+type Opening = (query: Record<string, string>) => ReadonlyArray<Readonly<Rec>>
+
+/** A record list's texts and tabs: its page is asked only once they are in. */
+const recordsPage =
+  (command: string): Opening =>
+  (q) => [{ credittype: q.credittype ?? '', type: 'page', model: command }]
+
+/**
+ * Per route, the commands its page sends first whatever happens on it, as the page builds them
+ * (none: nothing goes ahead). Each is a read: one no page takes costs a request and nothing else.
+ */
+const OPENING: Record<string, Opening> = {
   [GOODS_ROUTE]: (q) => (q.id ? [goodsDetailParams(q.id)] : []),
   '/pages/notice/list': () => [NOTICE_LIST_PARAMS],
+  '/pages/otcdata/index': () => [{ model: 'otcdata/get_page' }],
+  '/pages/shop/list': () => [{ model: 'shop/get_index_page' }],
+  '/pages/goeasy/contacts': () => [{ model: 'goeasy/friends' }, { model: 'goeasy/friends_contact' }],
+  '/pages/user/autonym': () => [{ model: 'member/get_member_shiming_page' }],
+  '/pages/order/fhlist': () => [{ type: 'page', model: 'order/rewardlist' }],
+  '/pages/order/withdraw': recordsPage(RECORD_FAMILIES.withdraw.command),
+  '/pages/asset/dhlog': recordsPage(RECORD_FAMILIES.dhlog.command),
+  '/pages/asset/zhuanlog': recordsPage(RECORD_FAMILIES.zhuanlog.command),
+  '/pages/asset/zlog': recordsPage(RECORD_FAMILIES.zlog.command),
+  '/pages/asset/rechargelist': recordsPage(RECORD_FAMILIES.rechargelist.command),
 }
 
 export function sendOpenAhead(route: string, query: Record<string, string>): void {
