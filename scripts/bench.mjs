@@ -224,13 +224,16 @@ const SWEEP_CAP_MS = 10_000
 /** a few pages need an item to show one */
 const SWEEP_QUERY = { '/pages/goods': 'id=101' }
 /**
- * A page's own fixed delay, set as its behaviour asks: the sweep names it and counts what it
- * draws as drawn when the delay was set.
+ * A page's own timer, set as its behaviour asks: the sweep names it and measures the page without
+ * it. What a fixed delay draws counts as drawn when the delay was set (`ms`); the ticks of a
+ * count-down on the page (`ticks`, the part it redraws) do not count once it shows.
  */
 const SWEEP_TIMERS = {
   '/pages/asset/wallet': { ms: 500, what: 'the wallet shows its entries 500 ms after they arrive' },
   '/pages/goods/index': { ms: 500, what: 'the goods list settles 500 ms after its first page' },
   '/pages/shop/detail': { ms: 500, what: "the shop's goods list settles 500 ms after its first page" },
+  // a count-down the page draws: its ticks after it first shows are not the page being drawn
+  '/pages/ad/index': { ticks: '.ad__meter', what: "the video's count-down and progress tick every second" },
 }
 /** the merchant announcement loop's commands: not the page's */
 const NOT_THE_PAGE = /model=shop(%2F|\/)(checkorder|updateorder)/
@@ -244,8 +247,8 @@ function sweepWatch() {
   // the frame shown (while one page gives way to another, the newer)
   const topFrame = () => [...document.querySelectorAll('#app .page-frame')].filter((f) => f.style.display !== 'none').pop()
   w.__sweep = {
-    start(route, timer) {
-      m = { route, timer, t0: performance.now(), last: performance.now(), left: null, seen: false, credited: false }
+    start(route, timer, ticks) {
+      m = { route, timer, ticks, t0: performance.now(), last: performance.now(), left: null, seen: false, credited: false }
       return m.t0
     },
     read: () => m && { ...m, now: performance.now(), top: topFrame()?.getAttribute('data-route') ?? null },
@@ -275,8 +278,10 @@ function sweepWatch() {
       return
     }
     m.seen = true
-    const own = records.some((r) => top.contains(r.target) || [...r.addedNodes].includes(top))
-    if (!own) return
+    const own = records.filter((r) => top.contains(r.target) || [...r.addedNodes].includes(top))
+    const ticking = (r) => m.ticks && (r.target.nodeType === 1 ? r.target : r.target.parentElement)?.closest(m.ticks)
+    if (own.some(ticking)) m.credited = true
+    if (!own.some((r) => !ticking(r))) return
     const c = credit
     const mm = m
     // drawn in the next frame
@@ -330,10 +335,10 @@ async function routeSweep(browser, appUrl, routes) {
     counting = true
     lastNet = Date.now()
     // a link inside the app: the host opens it as a page above the home (a tab page by a switch)
-    await page.evaluate(([route, ms, u]) => {
-      window.__sweep.start(route, ms)
+    await page.evaluate(([route, ms, ticks, u]) => {
+      window.__sweep.start(route, ms, ticks)
       location.hash = u
-    }, [r.path, timer?.ms ?? 0, url])
+    }, [r.path, timer?.ms ?? 0, timer?.ticks ?? '', url])
     let s
     for (;;) {
       await page.waitForTimeout(100)
