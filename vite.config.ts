@@ -218,6 +218,8 @@ function setupOnly(): Plugin {
 const vantParts = (names: string) => new RegExp(`[\\\\/]vant[\\\\/]es[\\\\/](${names})[\\\\/]`)
 const ownParts = (names: string) => new RegExp(`[\\\\/]src[\\\\/]components[\\\\/](${names})[\\\\/]`)
 const CHUNK_GROUPS: Array<[string, RegExp]> = [
+  // style entries whose sheets start-up already carries: alone they are empty files, each a request
+  ['main', /[\\/]vant[\\/]es[\\/](icon|badge)[\\/]style[\\/]index\.mjs$/],
   ['sanitiser', /[\\/]dompurify[\\/]|[\\/]patser-html[\\/]patserHtml\.vue|[\\/]src[\\/]utils[\\/]sanitize\.ts$/],
   ['kit-pick', vantParts('picker|picker-group|tabs|tab|sticky|cascader|date-picker|area|popover')],
   ['kit-field', vantParts('field|cell')],
