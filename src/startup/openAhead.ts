@@ -1,5 +1,6 @@
 // A page opened by a tap: its first commands leave at once, beside the page's chunk, signed as the
-// request layer signs them now; the page's own identical posts take the replies.
+// request layer signs them now; the page's own identical posts take the replies. Code it asks for
+// as soon as it runs is fetched beside its chunk too.
 import { postAhead } from '@/platform/http'
 import { siteInfo } from '@/settings'
 import { signedHeaders } from '@/utils/req'
@@ -7,6 +8,8 @@ import type { Rec } from '@/utils/loose'
 import { RECORD_FAMILIES } from '@/components/creditRecords/types'
 import { GOODS_ROUTE } from './launchPosts'
 import { goodsDetailParams, NOTICE_LIST_PARAMS } from './pageRequests'
+
+const AREA_PARAMS: Readonly<Rec> = { model: 'index/get_area' }
 
 type Opening = (query: Record<string, string>) => ReadonlyArray<Readonly<Rec>>
 
@@ -25,6 +28,16 @@ const OPENING: Record<string, Opening> = {
   '/pages/otcdata/index': () => [{ model: 'otcdata/get_page' }],
   '/pages/shop/list': () => [{ model: 'shop/get_index_page' }],
   '/pages/goeasy/contacts': () => [{ model: 'goeasy/friends' }, { model: 'goeasy/friends_contact' }],
+  '/pages/shop/register': () => [{ type: 'page', model: 'shop/register' }, AREA_PARAMS],
+  '/pages/shop/edit': () => [{ type: 'page', model: 'shop/edit' }, AREA_PARAMS],
+  '/pages/goods/category': () => [{ model: 'index/get_category' }],
+  '/pages/goeasy/goApplyList': () => [{ model: 'goeasy/apply_list' }],
+  '/pages/user/share': () => [{ model: 'member/qrcode' }],
+  '/pages/league': () => [{ model: 'index/get_cd_page' }],
+  '/pages/user/address/list': () => [{ page: 1, model: 'member/get_member_address' }],
+  '/pages/order/list': (q) => [{ status: q.status || '-2', page: 1, model: 'order/get_order_list' }],
+  '/pages/order/buy-plan': () => [{ page: 1, model: 'cd/dclist' }],
+  '/pages/order/purchase': () => [{ page: 1, model: 'cd/orderlist' }],
   '/pages/user/autonym': () => [{ model: 'member/get_member_shiming_page' }],
   '/pages/order/fhlist': () => [{ type: 'page', model: 'order/rewardlist' }],
   '/pages/order/withdraw': recordsPage(RECORD_FAMILIES.withdraw.command),
@@ -34,7 +47,11 @@ const OPENING: Record<string, Opening> = {
   '/pages/asset/rechargelist': recordsPage(RECORD_FAMILIES.rechargelist.command),
 }
 
+/** Pages that look up the device position as they open: the lookup's code comes beside their chunk. */
+const NEEDS_POSITION = new Set(['/pages/shop/list', '/pages/shop/detail', '/pages/order/store/list'])
+
 export function sendOpenAhead(route: string, query: Record<string, string>): void {
+  if (NEEDS_POSITION.has(route)) void import('@/platform/device/location').catch(() => undefined)
   const commands = OPENING[route]?.(query) ?? []
   if (!commands.length) return
   const headers = signedHeaders()

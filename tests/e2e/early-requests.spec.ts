@@ -229,6 +229,17 @@ test.describe('a page whose first command is known sends it on the tap, beside i
     ['/pages/order/withdraw', 'member/get_withdraw_list', { type: 'page', credittype: '' }],
     ['/pages/asset/rechargelist?credittype=credit2', 'member/get_recharge_list', { type: 'page', credittype: 'credit2' }],
     ['/pages/shop/list', 'shop/get_index_page', {}],
+    ['/pages/goods/category', 'index/get_category', {}],
+    ['/pages/goeasy/goApplyList', 'goeasy/apply_list', {}],
+    ['/pages/user/share', 'member/qrcode', {}],
+    ['/pages/league', 'index/get_cd_page', {}],
+    ['/pages/user/address/list', 'member/get_member_address', { page: '1' }],
+    ['/pages/order/list', 'order/get_order_list', { status: '-2', page: '1' }],
+    ['/pages/order/list?status=1', 'order/get_order_list', { status: '1', page: '1' }],
+    ['/pages/order/buy-plan', 'cd/dclist', { page: '1' }],
+    ['/pages/order/purchase', 'cd/orderlist', { page: '1' }],
+    ['/pages/shop/register', 'shop/register', { type: 'page' }],
+    ['/pages/shop/register', 'index/get_area', {}],
   ]
   for (const [url, model, params] of cases) {
     test(`${url}: ${model} leaves before the page's code has arrived, and the page takes its reply`, async ({ page, demo }) => {
