@@ -1,7 +1,8 @@
 // npm run bench: start-up and navigation speed of the app beside two yardsticks built by the same
 // Vite setup (a bare Vue page and a plain Vue + Vant home, in bench/), under a slow phone's CPU and
-// network, each the median of several cold loads in fresh browser contexts. It reports figures and
-// whether each budget holds; it never fails on a slow machine.
+// network, each the median of several cold loads in fresh browser contexts; then every other route
+// opened once from the signed-in home (BENCH_ONLY=sweep runs only that, BENCH_ROUTES=a,b only those
+// routes). It reports figures and whether each budget holds; it never fails on a slow machine.
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -17,7 +18,7 @@ const PUSH_POPS = 30
 const WARM_ROUNDS = 15
 const THROTTLE = { latency: 400, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
-const BUDGET = { ratio: 1.5, startKb: 80, routeKb: 30, tapMs: 1000, heap: 1.1, sweepP90Ms: 1000, sweepMaxMs: 1500 }
+const BUDGET = { ratio: 1.35, startKb: 65, routeKb: 30, tapMs: 1000, heap: 1.1, sweepP90Ms: 1000, sweepMaxMs: 1500 }
 
 const gz = (buf) => gzipSync(buf, { level: 9 }).length
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
@@ -126,14 +127,16 @@ async function drawnAt(page, selector) {
 }
 
 /** Cold load until `selector` has text: ms from navigation start, and the requests that left before. */
-async function coldLoad(browser, url, selector) {
+async function coldLoad(browser, url, selector, named = new Set()) {
   const { context, page } = await coldPage(browser)
   await page.addInitScript(watch, selector)
   await page.goto(url, { waitUntil: 'commit' })
   const ms = await drawnAt(page, selector)
-  const before = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).length + 1, ms)
+  const entries = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).map((e) => new URL(e.name).pathname.slice(1)), ms)
   await context.close()
-  return { ms, requests: before }
+  // code the page does not name itself: asked only once other code has run
+  const late = entries.filter((f) => /^assets\/.*\.(js|css)$/.test(f) && !named.has(f))
+  return { ms, requests: entries.length + 1, late }
 }
 
 const GOODS_TITLE = '[data-route="/pages/index"] .goods-card__title'
@@ -443,6 +446,7 @@ async function main() {
   }
   const runs = { bare: [], vant: [], home: [], goods: [], tap1: [], tap2: [] }
   const reqs = { bare: [], vant: [], home: [] }
+  const homeLate = new Set()
   for (let i = 0; i < RUNS; i++) {
     // interleaved, so a busy moment of the machine touches every page alike
     for (const [key, url, sel] of [
@@ -451,9 +455,10 @@ async function main() {
       ['home', appUrl, GOODS_TITLE],
       ['goods', appUrl + '#/pages/goods?id=101', GOODS_PRICE],
     ]) {
-      const r = await coldLoad(browser, url, sel)
+      const r = await coldLoad(browser, url, sel, key === 'home' ? app.refs : undefined)
       runs[key].push(r.ms)
       reqs[key]?.push(r.requests)
+      if (key === 'home') r.late.forEach((f) => homeLate.add(f))
     }
     const t = await taps(browser, appUrl)
     runs.tap1.push(t.first)
@@ -479,6 +484,7 @@ async function main() {
   console.log(row('home -> goods tap, second time', null, 'tap2', 'price drawn'))
   console.log('')
   console.log(`start-up: ${kb(app.js)} JS + ${kb(app.css)} CSS = ${kb(app.js + app.css)} gzip`)
+  console.log(`code asked only after other code ran, before the home's goods were drawn: ${[...homeLate].join(', ') || 'none'}`)
   console.log(`largest route chunk: ${largestChunk.name} ${kb(largestChunk.size)}; largest set a route adds: ${largestRoute.name} ${kb(largestRoute.size)} in ${largestRoute.files} files`)
   const grew = (k) => `${kb(heap.before[k])} -> ${kb(heap.after[k])} (${((heap.after[k] / heap.before[k] - 1) * 100).toFixed(1)}%)`
   console.log(`JS heap after ${WARM_ROUNDS} pushes and pops of a goods page -> after ${PUSH_POPS} more: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
@@ -489,6 +495,7 @@ async function main() {
     [`home goods within ${BUDGET.ratio}x of the bare Vue page`, m.home <= BUDGET.ratio * m.bare],
     ['home goods ahead of the Vant reference', m.home < m.vant],
     [`start-up JS + CSS at most ${BUDGET.startKb} KB gzip`, app.js + app.css <= BUDGET.startKb * 1024],
+    ["nothing the home's first screen draws waits for code asked after other code ran", homeLate.size === 0],
     [`no route adding more than ${BUDGET.routeKb} KB gzip`, largestRoute.size <= BUDGET.routeKb * 1024],
     [`goods page after a tap within ${BUDGET.tapMs / 1000} s the first time`, m.tap1 <= BUDGET.tapMs],
     ['heap back within 10% after the pushes and pops', heap.after.used <= BUDGET.heap * heap.before.used],
