@@ -11,6 +11,8 @@ import { goodsDetailParams, NOTICE_LIST_PARAMS } from './pageRequests'
 
 const AREA_PARAMS: Readonly<Rec> = { model: 'index/get_area' }
 
+const isEmpty = (q: Record<string, string>) => Object.keys(q).length === 0
+
 type Opening = (query: Record<string, string>) => ReadonlyArray<Readonly<Rec>>
 
 /** A record list's texts and tabs: its page is asked only once they are in. */
@@ -25,7 +27,8 @@ const recordsPage =
 const OPENING: Record<string, Opening> = {
   [GOODS_ROUTE]: (q) => (q.id ? [goodsDetailParams(q.id)] : []),
   '/pages/notice/list': () => [NOTICE_LIST_PARAMS],
-  '/pages/otcdata/index': () => [{ model: 'otcdata/get_page' }],
+  // opened without a filter, the market's list asks its first page as soon as its texts are in
+  '/pages/otcdata/index': (q) => [{ model: 'otcdata/get_page' }, ...(isEmpty(q) ? [{ keyword: '', page: 1, model: 'otcdata/get_list' }] : [])],
   '/pages/shop/list': () => [{ model: 'shop/get_index_page' }],
   '/pages/goeasy/contacts': () => [{ model: 'goeasy/friends' }, { model: 'goeasy/friends_contact' }],
   '/pages/shop/register': () => [{ type: 'page', model: 'shop/register' }, AREA_PARAMS],
@@ -39,7 +42,7 @@ const OPENING: Record<string, Opening> = {
   '/pages/order/buy-plan': () => [{ page: 1, model: 'cd/dclist' }],
   '/pages/order/purchase': () => [{ page: 1, model: 'cd/orderlist' }],
   '/pages/user/set': () => [{ isapp: 1, model: 'member/set' }],
-  '/pages/otcdata/liuzhuan': () => [{ type: 'page', model: 'otcdata/data' }],
+  '/pages/otcdata/liuzhuan': (q) => [{ type: 'page', model: 'otcdata/data' }, ...(isEmpty(q) ? [{ keyword: '', time: 0, price: 0, page: 1, type: 'post', model: 'otcdata/data' }] : [])],
   '/pages/goeasy/createGroup': () => [{ keywords: '', type: '1', model: 'goeasy/friends_contact' }, { model: 'goeasy/friends' }],
   '/pages/goeasy/addGroup': (q) => [{ keywords: '', type: '1', groupid: q.id ?? '', model: 'goeasy/friends_contact' }, { model: 'goeasy/friends' }],
   '/pages/user/autonym': () => [{ model: 'member/get_member_shiming_page' }],

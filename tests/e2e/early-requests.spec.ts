@@ -232,6 +232,8 @@ test.describe('a page whose first command is known sends it on the tap, beside i
     ['/pages/goods/category', 'index/get_category', {}],
     ['/pages/user/set', 'member/set', { isapp: '1' }],
     ['/pages/otcdata/liuzhuan', 'otcdata/data', { type: 'page' }],
+    ['/pages/otcdata/liuzhuan', 'otcdata/data', { type: 'post', page: '1' }],
+    ['/pages/otcdata/index', 'otcdata/get_list', { page: '1', keyword: '' }],
     ['/pages/goeasy/createGroup', 'goeasy/friends_contact', { keywords: '', type: '1' }],
     ['/pages/goeasy/addGroup?id=1', 'goeasy/friends_contact', { groupid: '1' }],
     ['/pages/goeasy/goApplyList', 'goeasy/apply_list', {}],
@@ -246,7 +248,7 @@ test.describe('a page whose first command is known sends it on the tap, beside i
     ['/pages/shop/register', 'index/get_area', {}],
   ]
   for (const [url, model, params] of cases) {
-    test(`${url}: ${model} leaves before the page's code has arrived, and the page takes its reply`, async ({ page, demo }) => {
+    test(`${url}: ${model} ${JSON.stringify(params)} leaves before the page's code has arrived, and the page takes its reply`, async ({ page, demo }) => {
       await startSignedIn(page, 'demo-token-10001')
       await page.goto('/')
       await expect(cards(page)).toHaveCount(10)
