@@ -121,26 +121,32 @@ function watch(sel) {
   check()
 }
 
-async function drawnAt(page, selector) {
-  await page.waitForFunction((sel) => window.__drawnAt?.[sel] !== undefined, selector, { timeout: 60_000, polling: 50 })
+async function drawnAt(page, selector, timeout = 60_000) {
+  await page.waitForFunction((sel) => window.__drawnAt?.[sel] !== undefined, selector, { timeout, polling: 50 })
   return page.evaluate((sel) => window.__drawnAt[sel], selector)
 }
 
 /** Cold load until `selector` has text: ms from navigation start, and the requests that left before. */
-async function coldLoad(browser, url, selector, named = new Set()) {
+async function coldLoad(browser, url, selector, named, firstScreen) {
   const { context, page } = await coldPage(browser)
   await page.addInitScript(watch, selector)
+  if (firstScreen) await page.addInitScript(watch, firstScreen)
   await page.goto(url, { waitUntil: 'commit' })
   const ms = await drawnAt(page, selector)
-  const entries = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).map((e) => new URL(e.name).pathname.slice(1)), ms)
+  const before = (t) => page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).map((e) => new URL(e.name).pathname.slice(1)), t)
+  const entries = await before(ms)
+  // code the page does not name itself, asked before the first screen was whole: asked only once other code had run
+  // (a layout without the tab strip: the goods end the first screen)
+  const whole = named ? await drawnAt(page, firstScreen, 5000).catch(() => ms) : ms
+  const late = named ? (await before(Math.max(ms, whole))).filter((f) => /^assets\/.*\.(js|css)$/.test(f) && !named.has(f)) : []
   await context.close()
-  // code the page does not name itself: asked only once other code has run
-  const late = entries.filter((f) => /^assets\/.*\.(js|css)$/.test(f) && !named.has(f))
   return { ms, requests: entries.length + 1, late }
 }
 
 const GOODS_TITLE = '[data-route="/pages/index"] .goods-card__title'
 const GOODS_PRICE = '[data-route="/pages/goods"] .goods-info__price'
+/** the last part of the home's first screen to be drawn: the recommend bar's tab strip */
+const HOME_FIRST_SCREEN = '[data-route="/pages/index"] .home-recommend__tabs'
 
 /** From the home page, a tap on the first goods card until the goods page shows its price; twice. */
 async function taps(browser, appUrl) {
@@ -455,7 +461,7 @@ async function main() {
       ['home', appUrl, GOODS_TITLE],
       ['goods', appUrl + '#/pages/goods?id=101', GOODS_PRICE],
     ]) {
-      const r = await coldLoad(browser, url, sel, key === 'home' ? app.refs : undefined)
+      const r = key === 'home' ? await coldLoad(browser, url, sel, app.refs, HOME_FIRST_SCREEN) : await coldLoad(browser, url, sel)
       runs[key].push(r.ms)
       reqs[key]?.push(r.requests)
       if (key === 'home') r.late.forEach((f) => homeLate.add(f))
@@ -484,7 +490,7 @@ async function main() {
   console.log(row('home -> goods tap, second time', null, 'tap2', 'price drawn'))
   console.log('')
   console.log(`start-up: ${kb(app.js)} JS + ${kb(app.css)} CSS = ${kb(app.js + app.css)} gzip`)
-  console.log(`code asked only after other code ran, before the home's goods were drawn: ${[...homeLate].join(', ') || 'none'}`)
+  console.log(`code asked only after other code ran, before the home's first screen was drawn: ${[...homeLate].join(', ') || 'none'}`)
   console.log(`largest route chunk: ${largestChunk.name} ${kb(largestChunk.size)}; largest set a route adds: ${largestRoute.name} ${kb(largestRoute.size)} in ${largestRoute.files} files`)
   const grew = (k) => `${kb(heap.before[k])} -> ${kb(heap.after[k])} (${((heap.after[k] / heap.before[k] - 1) * 100).toFixed(1)}%)`
   console.log(`JS heap after ${WARM_ROUNDS} pushes and pops of a goods page -> after ${PUSH_POPS} more: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
