@@ -9,7 +9,7 @@ const blank = async () => ({ default: { render: () => h('div') } })
 
 /** A page whose part deep inside notes the keep-alive hooks it gets, beside a count-down of 60 s. */
 function pageWithParts(seen: string[]) {
-  const Part = {
+  const Inner = {
     setup() {
       onActivated(() => seen.push('activated'))
       onDeactivated(() => seen.push('deactivated'))
@@ -17,7 +17,7 @@ function pageWithParts(seen: string[]) {
     },
   }
   return {
-    setup: () => () => h('div', [h('section', [h(Part)]), h(CountDown, { time: 60_000, format: 'ss', class: 'clock' })]),
+    setup: () => () => h('div', [h('section', [h(Inner)]), h(CountDown, { time: 60_000, format: 'ss', class: 'clock' })]),
   }
 }
 
