@@ -233,6 +233,8 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['kit', /[\\/]src[\\/]components[\\/]shared[\\/]stepperNames\.ts$/],
   ['kit', ownParts('tab|loadMore')],
   ['kit-empty', vantParts('empty')],
+  // the picture upload and what goes with it (the stored pictures, the picker, the profile's fields)
+  ['kit-upload', /[\\/]src[\\/](components[\\/]upload[\\/]|platform[\\/]device[\\/]pictures\.ts$|types[\\/]profile\.ts$)/],
   // what nearly every page reaches: the page bar, the popup and its overlay, the lazy popups' doors
   ['kit', vantParts('popup|overlay|composables|utils|locale')],
   ['kit', /[\\/]@vant[\\/]use[\\/]|[\\/]src[\\/]components[\\/]patser-html[\\/]index\.ts$/],
