@@ -218,6 +218,8 @@ function setupOnly(): Plugin {
 const vantParts = (names: string) => new RegExp(`[\\\\/]vant[\\\\/]es[\\\\/](${names})[\\\\/]`)
 const ownParts = (names: string) => new RegExp(`[\\\\/]src[\\\\/]components[\\\\/](${names})[\\\\/]`)
 const CHUNK_GROUPS: Array<[string, RegExp]> = [
+  // style entries whose sheets start-up already carries: alone they are empty files, each a request
+  ['main', /[\\/]vant[\\/]es[\\/](icon|badge)[\\/]style[\\/]index\.mjs$/],
   ['sanitiser', /[\\/]dompurify[\\/]|[\\/]patser-html[\\/]patserHtml\.vue|[\\/]src[\\/]utils[\\/]sanitize\.ts$/],
   ['kit-pick', vantParts('picker|picker-group|tabs|tab|sticky|cascader|date-picker|area|popover')],
   ['kit-field', vantParts('field|cell')],
@@ -231,6 +233,8 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['kit', /[\\/]src[\\/]components[\\/]shared[\\/]stepperNames\.ts$/],
   ['kit', ownParts('tab|loadMore')],
   ['kit-empty', vantParts('empty')],
+  // the picture upload and what goes with it (the stored pictures, the picker, the profile's fields)
+  ['kit-upload', /[\\/]src[\\/](components[\\/]upload[\\/]|platform[\\/]device[\\/]pictures\.ts$|types[\\/]profile\.ts$)/],
   // what nearly every page reaches: the page bar, the popup and its overlay, the lazy popups' doors
   ['kit', vantParts('popup|overlay|composables|utils|locale')],
   ['kit', /[\\/]@vant[\\/]use[\\/]|[\\/]src[\\/]components[\\/]patser-html[\\/]index\.ts$/],

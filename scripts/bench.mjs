@@ -1,7 +1,8 @@
 // npm run bench: start-up and navigation speed of the app beside two yardsticks built by the same
 // Vite setup (a bare Vue page and a plain Vue + Vant home, in bench/), under a slow phone's CPU and
-// network, each the median of several cold loads in fresh browser contexts. It reports figures and
-// whether each budget holds; it never fails on a slow machine.
+// network, each the median of several cold loads in fresh browser contexts; then every other route
+// opened once from the signed-in home (BENCH_ONLY=sweep runs only that, BENCH_ROUTES=a,b only those
+// routes). It reports figures and whether each budget holds; it never fails on a slow machine.
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -17,7 +18,7 @@ const PUSH_POPS = 30
 const WARM_ROUNDS = 15
 const THROTTLE = { latency: 400, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
-const BUDGET = { ratio: 1.5, startKb: 80, routeKb: 30, tapMs: 1000, heap: 1.1 }
+const BUDGET = { ratio: 1.35, startKb: 65, routeKb: 30, tapMs: 1000, heap: 1.1, sweepP90Ms: 1000, sweepMaxMs: 1500 }
 
 const gz = (buf) => gzipSync(buf, { level: 9 }).length
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
@@ -120,24 +121,32 @@ function watch(sel) {
   check()
 }
 
-async function drawnAt(page, selector) {
-  await page.waitForFunction((sel) => window.__drawnAt?.[sel] !== undefined, selector, { timeout: 60_000, polling: 50 })
+async function drawnAt(page, selector, timeout = 60_000) {
+  await page.waitForFunction((sel) => window.__drawnAt?.[sel] !== undefined, selector, { timeout, polling: 50 })
   return page.evaluate((sel) => window.__drawnAt[sel], selector)
 }
 
 /** Cold load until `selector` has text: ms from navigation start, and the requests that left before. */
-async function coldLoad(browser, url, selector) {
+async function coldLoad(browser, url, selector, named, firstScreen) {
   const { context, page } = await coldPage(browser)
   await page.addInitScript(watch, selector)
+  if (firstScreen) await page.addInitScript(watch, firstScreen)
   await page.goto(url, { waitUntil: 'commit' })
   const ms = await drawnAt(page, selector)
-  const before = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).length + 1, ms)
+  const before = (t) => page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime < t).map((e) => new URL(e.name).pathname.slice(1)), t)
+  const entries = await before(ms)
+  // code the page does not name itself, asked before the first screen was whole: asked only once other code had run
+  // (a layout without the tab strip: the goods end the first screen)
+  const whole = named ? await drawnAt(page, firstScreen, 5000).catch(() => ms) : ms
+  const late = named ? (await before(Math.max(ms, whole))).filter((f) => /^assets\/.*\.(js|css)$/.test(f) && !named.has(f)) : []
   await context.close()
-  return { ms, requests: before }
+  return { ms, requests: entries.length + 1, late }
 }
 
 const GOODS_TITLE = '[data-route="/pages/index"] .goods-card__title'
 const GOODS_PRICE = '[data-route="/pages/goods"] .goods-info__price'
+/** the last part of the home's first screen to be drawn: the recommend bar's tab strip */
+const HOME_FIRST_SCREEN = '[data-route="/pages/index"] .home-recommend__tabs'
 
 /** From the home page, a tap on the first goods card until the goods page shows its price; twice. */
 async function taps(browser, appUrl) {
@@ -214,6 +223,194 @@ async function heapAfterPushPops(browser, appUrl) {
   return { before, after }
 }
 
+// ---- the route sweep: every other page opened from the signed-in home ----
+
+const SWEEP_TOKEN = 'demo-token-10001'
+/** the page has been still this long, with none of its requests in flight: it is drawn */
+const SWEEP_QUIET_MS = 1500
+/** a page still changing after this long is reported as such */
+const SWEEP_CAP_MS = 10_000
+/** a few pages need an item to show one */
+const SWEEP_QUERY = { '/pages/goods': 'id=101' }
+/**
+ * A page's own timer, set as its behaviour asks: the sweep names it and measures the page without
+ * it. What a fixed delay draws counts as drawn when the delay was set (`ms`); the ticks of a
+ * count-down on the page (`ticks`, the part it redraws) do not count once it shows.
+ */
+const SWEEP_TIMERS = {
+  '/pages/asset/wallet': { ms: 500, what: 'the wallet shows its entries 500 ms after they arrive' },
+  '/pages/goods/index': { ms: 500, what: 'the goods list settles 500 ms after its first page' },
+  '/pages/shop/detail': { ms: 500, what: "the shop's goods list settles 500 ms after its first page" },
+  // a count-down the page draws: its ticks after it first shows are not the page being drawn
+  '/pages/ad/index': { ticks: '.ad__meter', what: "the video's count-down and progress tick every second" },
+}
+/** the merchant announcement loop's commands: not the page's */
+const NOT_THE_PAGE = /model=shop(%2F|\/)(checkorder|updateorder)/
+
+/** In the page: notes the last change drawn on the top page while a route is measured. */
+function sweepWatch() {
+  const w = window
+  const realSetTimeout = w.setTimeout.bind(w)
+  let m = null
+  let credit = 0
+  // the frame shown (while one page gives way to another, the newer)
+  const topFrame = () => [...document.querySelectorAll('#app .page-frame')].filter((f) => f.style.display !== 'none').pop()
+  w.__sweep = {
+    start(route, timer, ticks) {
+      m = { route, timer, ticks, t0: performance.now(), last: performance.now(), left: null, seen: false, credited: false }
+      return m.t0
+    },
+    read: () => m && { ...m, now: performance.now(), top: topFrame()?.getAttribute('data-route') ?? null },
+    stop() {
+      m = null
+    },
+  }
+  // a page's own fixed delay: what its callback draws counts as drawn when the delay was set
+  w.setTimeout = function (fn, ms, ...rest) {
+    if (m && m.timer && !m.credited && ms === m.timer && typeof fn === 'function' && topFrame()?.getAttribute('data-route') === m.route) {
+      m.credited = true
+      const wrapped = (...a) => {
+        credit = ms
+        realSetTimeout(() => (credit = 0), 0)
+        return fn(...a)
+      }
+      return realSetTimeout(wrapped, ms, ...rest)
+    }
+    return realSetTimeout(fn, ms, ...rest)
+  }
+  new MutationObserver((records) => {
+    if (!m || m.left !== null) return
+    const top = topFrame()
+    if (!top) return
+    if (top.getAttribute('data-route') !== m.route) {
+      if (m.seen) m.left = performance.now()
+      return
+    }
+    m.seen = true
+    const own = records.filter((r) => top.contains(r.target) || [...r.addedNodes].includes(top))
+    const ticking = (r) => m.ticks && (r.target.nodeType === 1 ? r.target : r.target.parentElement)?.closest(m.ticks)
+    if (own.some(ticking)) m.credited = true
+    if (!own.some((r) => !ticking(r))) return
+    const c = credit
+    const mm = m
+    // drawn in the next frame
+    requestAnimationFrame(() => {
+      if (mm === m && mm.left === null) mm.last = Math.max(mm.last, performance.now() - c)
+    })
+  }).observe(document, { subtree: true, childList: true, characterData: true })
+}
+
+const HOME = '[data-route="/pages/index"]'
+
+async function homeReady(page, appUrl, fresh) {
+  if (fresh) {
+    // a hash of the same page would only change the hash
+    await page.goto('about:blank')
+    await page.goto(appUrl + '#/pages/index', { waitUntil: 'commit' })
+  }
+  await page.locator(GOODS_TITLE).first().waitFor({ timeout: 60_000 })
+  await page.waitForFunction(() => document.querySelectorAll('#app .page-frame').length === 1, null, { timeout: 10_000, polling: 50 })
+}
+
+/** From the signed-in home, each route by an in-app navigation until its page is drawn and still. */
+async function routeSweep(browser, appUrl, routes) {
+  const { context, page, cdp } = await coldPage(browser)
+  await page.addInitScript((t) => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('brivala:token', JSON.stringify({ v: t, e: 0 }))
+  }, SWEEP_TOKEN)
+  await page.addInitScript(sweepWatch)
+  const inFlight = new Set()
+  let counting = false
+  let lastNet = 0
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!counting || e.request.url.startsWith('data:') || NOT_THE_PAGE.test(e.request.postData ?? '')) return
+    inFlight.add(e.requestId)
+    lastNet = Date.now()
+  })
+  const done = (e) => {
+    if (inFlight.delete(e.requestId)) lastNet = Date.now()
+  }
+  cdp.on('Network.loadingFinished', done)
+  cdp.on('Network.loadingFailed', done)
+  // signed in as a member is: the member's record is cached, as the member's own page leaves it
+  await page.goto(appUrl + '#/pages/user', { waitUntil: 'networkidle' })
+  await homeReady(page, appUrl, true)
+  const out = []
+  for (const r of routes) {
+    await page.waitForTimeout(300)
+    const timer = SWEEP_TIMERS[r.path]
+    const url = '#' + r.path + (SWEEP_QUERY[r.path] ? '?' + SWEEP_QUERY[r.path] : '')
+    inFlight.clear()
+    counting = true
+    lastNet = Date.now()
+    // a link inside the app: the host opens it as a page above the home (a tab page by a switch)
+    await page.evaluate(([route, ms, ticks, u]) => {
+      window.__sweep.start(route, ms, ticks)
+      location.hash = u
+    }, [r.path, timer?.ms ?? 0, timer?.ticks ?? '', url])
+    let s
+    for (;;) {
+      await page.waitForTimeout(100)
+      s = await page.evaluate(() => window.__sweep.read())
+      const still = s.now - s.last >= SWEEP_QUIET_MS && Date.now() - lastNet >= SWEEP_QUIET_MS
+      if ((inFlight.size === 0 && (still || s.left !== null)) || s.now - s.t0 > SWEEP_CAP_MS) break
+    }
+    counting = false
+    await page.evaluate(() => window.__sweep.stop())
+    if (process.env.BENCH_DEBUG) await page.screenshot({ path: `test-results/sweep${r.path.replace(/\//g, '_')}.png` })
+    const capped = s.now - s.t0 > SWEEP_CAP_MS && s.left === null
+    out.push({
+      path: r.path,
+      title: r.title,
+      ms: s.last - s.t0,
+      spent: s.now - s.t0,
+      capped,
+      timer: timer && s.credited ? timer.what : null,
+      left: s.left !== null ? `moved on to ${s.top} after ${secs(s.left - s.t0)}` : null,
+    })
+    if (process.env.BENCH_DEBUG) console.info('sweep:', JSON.stringify(out[out.length - 1]))
+    // back to the home: the browser's back from a page, the home's tab from a tab page
+    try {
+      if (r.tab || s.left !== null) throw new Error('start again')
+      await page.evaluate(() => history.back())
+      await page.waitForFunction(() => document.querySelectorAll('#app .page-frame').length === 1 && !!document.querySelector('[data-route="/pages/index"]'), null, { timeout: 5000, polling: 50 })
+      await page.locator(HOME).waitFor({ state: 'visible', timeout: 5000 })
+    } catch {
+      await homeReady(page, appUrl, true)
+    }
+  }
+  await context.close()
+  return out
+}
+
+const pct = (a, p) => [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.ceil(p * a.length) - 1)]
+
+function printSweep(sweep) {
+  console.log('')
+  console.log(`route sweep: ${sweep.length} routes opened from the signed-in home, until the top page is drawn and none of its requests is in flight`)
+  console.log('| route | title | drawn after | note |')
+  console.log('|---|---|---|---|')
+  for (const r of sweep) {
+    const note = [r.capped && `still changing after ${secs(SWEEP_CAP_MS)}`, r.timer && `without its timer: ${r.timer}`, r.left].filter(Boolean).join('; ')
+    console.log(`| ${r.path} | ${r.title || '-'} | ${secs(r.ms)} | ${note} |`)
+  }
+  const times = sweep.map((r) => r.ms)
+  const slowest = [...sweep].sort((a, b) => b.ms - a.ms).slice(0, 10)
+  const summary = { median: median(times), p90: pct(times, 0.9), max: Math.max(...times), over: sweep.filter((r) => r.ms > BUDGET.sweepMaxMs).length }
+  console.log('')
+  console.log(`route sweep: median ${secs(summary.median)}, p90 ${secs(summary.p90)}, slowest ${secs(summary.max)}; ${sweep.filter((r) => r.ms > 1000).length} routes over 1 s`)
+  console.log('slowest: ' + slowest.map((r) => `${r.path} ${secs(r.ms)}`).join(', '))
+  const named = sweep.filter((r) => r.timer)
+  if (named.length) console.log('measured without their own timer: ' + named.map((r) => `${r.path} (${r.timer})`).join('; '))
+  if (process.env.BENCH_ONLY === 'sweep') for (const [what, ok] of sweepBudget(summary)) console.log(`${ok ? 'holds ' : 'MISSED'}  ${what}`)
+  return summary
+}
+
+const sweepBudget = (s) => [
+  [`route sweep p90 within ${BUDGET.sweepP90Ms / 1000} s`, s.p90 <= BUDGET.sweepP90Ms],
+  [`no route over ${BUDGET.sweepMaxMs / 1000} s`, s.max <= BUDGET.sweepMaxMs],
+]
+
 async function main() {
   const executablePath = ensureChromium()
   const root = process.cwd()
@@ -245,8 +442,17 @@ async function main() {
   const appUrl = urlOf(appServer)
 
   const browser = await chromium.launch({ executablePath, args: ['--disable-quic', '--disable-sync', '--disable-gpu', '--no-first-run'] })
+  const { routeEntries } = await import('../src/routeTable.ts')
+  const others = routeEntries.filter((r) => r.path !== '/pages/index' && (!process.env.BENCH_ROUTES || process.env.BENCH_ROUTES.split(',').includes(r.path)))
+  if (process.env.BENCH_ONLY === 'sweep') {
+    printSweep(await routeSweep(browser, appUrl, others))
+    await browser.close()
+    for (const s of [appServer, bareServer, vantServer]) s.close()
+    return
+  }
   const runs = { bare: [], vant: [], home: [], goods: [], tap1: [], tap2: [] }
   const reqs = { bare: [], vant: [], home: [] }
+  const homeLate = new Set()
   for (let i = 0; i < RUNS; i++) {
     // interleaved, so a busy moment of the machine touches every page alike
     for (const [key, url, sel] of [
@@ -255,15 +461,17 @@ async function main() {
       ['home', appUrl, GOODS_TITLE],
       ['goods', appUrl + '#/pages/goods?id=101', GOODS_PRICE],
     ]) {
-      const r = await coldLoad(browser, url, sel)
+      const r = key === 'home' ? await coldLoad(browser, url, sel, app.refs, HOME_FIRST_SCREEN) : await coldLoad(browser, url, sel)
       runs[key].push(r.ms)
       reqs[key]?.push(r.requests)
+      if (key === 'home') r.late.forEach((f) => homeLate.add(f))
     }
     const t = await taps(browser, appUrl)
     runs.tap1.push(t.first)
     runs.tap2.push(t.second)
   }
   const heap = await heapAfterPushPops(browser, appUrl)
+  const sweep = await routeSweep(browser, appUrl, others)
   await browser.close()
   for (const s of [appServer, bareServer, vantServer]) s.close()
 
@@ -282,18 +490,22 @@ async function main() {
   console.log(row('home -> goods tap, second time', null, 'tap2', 'price drawn'))
   console.log('')
   console.log(`start-up: ${kb(app.js)} JS + ${kb(app.css)} CSS = ${kb(app.js + app.css)} gzip`)
+  console.log(`code asked only after other code ran, before the home's first screen was drawn: ${[...homeLate].join(', ') || 'none'}`)
   console.log(`largest route chunk: ${largestChunk.name} ${kb(largestChunk.size)}; largest set a route adds: ${largestRoute.name} ${kb(largestRoute.size)} in ${largestRoute.files} files`)
   const grew = (k) => `${kb(heap.before[k])} -> ${kb(heap.after[k])} (${((heap.after[k] / heap.before[k] - 1) * 100).toFixed(1)}%)`
   console.log(`JS heap after ${WARM_ROUNDS} pushes and pops of a goods page -> after ${PUSH_POPS} more: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
   console.log(`(${CPU_SLOWDOWN}x CPU slow-down, ${THROTTLE.latency} ms latency, 1.6 Mbps down, empty cache, median of ${RUNS})`)
+  const swept = printSweep(sweep)
   console.log('')
   const budget = [
     [`home goods within ${BUDGET.ratio}x of the bare Vue page`, m.home <= BUDGET.ratio * m.bare],
     ['home goods ahead of the Vant reference', m.home < m.vant],
     [`start-up JS + CSS at most ${BUDGET.startKb} KB gzip`, app.js + app.css <= BUDGET.startKb * 1024],
+    ["nothing the home's first screen draws waits for code asked after other code ran", homeLate.size === 0],
     [`no route adding more than ${BUDGET.routeKb} KB gzip`, largestRoute.size <= BUDGET.routeKb * 1024],
     [`goods page after a tap within ${BUDGET.tapMs / 1000} s the first time`, m.tap1 <= BUDGET.tapMs],
     ['heap back within 10% after the pushes and pops', heap.after.used <= BUDGET.heap * heap.before.used],
+    ...sweepBudget(swept),
   ]
   for (const [what, ok] of budget) console.log(`${ok ? 'holds ' : 'MISSED'}  ${what}`)
 }

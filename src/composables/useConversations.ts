@@ -78,10 +78,10 @@ export function useConversations(opts: { openNoneLogin: () => void }) {
     void learnNewcomers(content)
   }
 
-  async function loadConversations(): Promise<void> {
-    await store.getUserFriendsSysset()
+  /** `early`: the service's answer asked beside the records; one that failed is asked again now */
+  async function loadConversations(early: Promise<{ content: ConversationsContent } | null>): Promise<void> {
     try {
-      const content = await imClient.latestConversations()
+      const content = (await early)?.content ?? (await imClient.latestConversations())
       hideAll()
       renderConversations(content)
       await setCache('unreadTotal', content.unreadTotal)
@@ -94,11 +94,20 @@ export function useConversations(opts: { openNoneLogin: () => void }) {
   }
 
   async function init(): Promise<void> {
-    if (store.Sysset === undefined || store.Sysset === null) await store.getSysset()
-    const f = await store.getUserFriends()
+    // nothing here waits on another: friends, groups, the chat settings and the service's latest
+    // conversations are asked together, one round trip instead of four in a row
+    const early = imClient.latestConversations().then(
+      (content) => ({ content }),
+      () => null,
+    )
+    const [, f, g] = await Promise.all([
+      store.Sysset === undefined || store.Sysset === null ? store.getSysset() : undefined,
+      store.getUserFriends(),
+      store.getUserFriendsGroup(),
+      store.getUserFriendsSysset(),
+    ])
     friends.value = f ?? []
     friendslist.value = Object.fromEntries(friends.value.map((r) => [asText(r.id), r]))
-    const g = await store.getUserFriendsGroup()
     if (!Array.isArray(g)) return
     groups.value = g
     groupslist.value = Object.fromEntries(g.map((r) => [asText(r.id), r]))
@@ -110,7 +119,7 @@ export function useConversations(opts: { openNoneLogin: () => void }) {
       listening = true
       imClient.on('conversationsUpdated', onUpdated)
     }
-    await loadConversations()
+    await loadConversations(early)
   }
 
   onReady(() => {

@@ -73,12 +73,12 @@ export function useMemberPicker(kind: PickerKind) {
     return { keywords: keywords.value, type: '1', model: 'goeasy/friends_contact' }
   }
 
-  /** Asks for the index; only the reply to the latest request is applied. */
-  async function friends_contact(): Promise<void> {
-    const seq = ++requestSeq
+  /** Asks for the index (or takes the ask already sent); only the reply to the latest request is applied. */
+  async function friends_contact(sent?: { seq: number; reply: Promise<unknown> }): Promise<void> {
+    const seq = sent?.seq ?? ++requestSeq
     let res: unknown
     try {
-      res = await api.base.default(indexParams())
+      res = await (sent?.reply ?? api.base.default(indexParams()))
     } catch {
       return
     }
@@ -97,12 +97,15 @@ export function useMemberPicker(kind: PickerKind) {
 
   onShow(async () => {
     if (kind === 'create') connectGoEasy(hasMember(user.userInfo) ? asText(user.userInfo.name) : '', false)
+    // the index asks nothing of the friends: it leaves with them, and is drawn once they are in
+    const index = { seq: ++requestSeq, reply: api.base.default(indexParams()) }
+    index.reply.catch(() => undefined)
     try {
       await user.getUserFriends()
     } catch {
       return
     }
-    await friends_contact()
+    await friends_contact(index)
   })
 
   function changeGroup(row: ContactRow) {

@@ -158,6 +158,12 @@ export function useMerchantForm(o: MerchantFormOptions) {
   const canSubmit = computed(() => !o.terms || toNumber(form.value.applystatus) === 0)
 
   async function init(): Promise<void> {
+    // the regions ask nothing of the form: they leave with it, and are used only once it is in
+    const area = api.user.getArea({ model: 'index/get_area' }).then(
+      (tree) => ({ tree }),
+      // the region picker stays empty; the rest of the form works
+      () => null,
+    )
     let reply: unknown
     try {
       reply = await api.base.default({ type: 'page', model: o.model })
@@ -168,11 +174,8 @@ export function useMerchantForm(o: MerchantFormOptions) {
     if (!isRecord(reply) || !isRecord(reply.data)) return
     form.value = mergeMerchantForm(form.value, reply.data)
     settings.value = readFormSettings(reply.set)
-    try {
-      dataTree.value = readAreaTree(await api.user.getArea({ model: 'index/get_area' }))
-    } catch {
-      // the region picker stays empty; the rest of the form works
-    }
+    const regions = await area
+    if (regions) dataTree.value = readAreaTree(regions.tree)
     show.value = true
     loading.value = false
   }

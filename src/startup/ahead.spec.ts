@@ -22,6 +22,7 @@ import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { sendLaunchAhead } from './ahead'
 import { sendOpenAhead } from './openAhead'
+import api from '@/api'
 import { goodsDetailParams, HOME_LAYOUT_PARAMS, homeGoodsParams, rememberHomeGoods } from './pageRequests'
 
 const GOODS_1 = homeGoodsParams({ page: 1 })
@@ -217,5 +218,17 @@ describe('a goods item’s command sent on the tap that opens it', () => {
     launch('')
     sendOpenAhead(route, query)
     expect(f.sent).toEqual([])
+  })
+})
+
+describe('the first commands of other pages, sent on the tap that opens them', () => {
+  it("the notice list's first page is asked once; a later page is asked by the page itself", async () => {
+    const f = installFakeFetch({ '*': (r) => ok({ list: [], page: r.params.page }) })
+    launch('T1')
+    sendOpenAhead('/pages/notice/list', {})
+    expect(f.sent.map((r) => r.params.page)).toEqual(['1'])
+    await expect(api.base.default({ page: 1, model: 'index/get_notice_list' })).resolves.toEqual({ list: [], page: '1' })
+    await api.base.default({ page: 2, model: 'index/get_notice_list' })
+    expect(f.sent.map((r) => r.params.page)).toEqual(['1', '2'])
   })
 })

@@ -27,3 +27,6 @@ export function rememberHomeGoods(shown: boolean): void {
 export function goodsDetailParams(id: string): Rec {
   return { id, model: 'index/get_goods_detail' }
 }
+
+/** The notice list's first page. */
+export const NOTICE_LIST_PARAMS: Readonly<Rec> = { page: 1, model: 'index/get_notice_list' }

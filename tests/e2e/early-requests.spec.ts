@@ -218,3 +218,52 @@ test('pictures still on their way when a page goes out of sight are let go, and 
   const again = [...asked.values()].filter((n) => n > 1).length
   expect(again).toBeGreaterThanOrEqual(held)
 })
+
+test.describe('a page whose first command is known sends it on the tap, beside its code', () => {
+  const cases: Array<[string, string, Record<string, string>]> = [
+    ['/pages/notice/list', 'index/get_notice_list', { page: '1' }],
+    ['/pages/otcdata/index', 'otcdata/get_page', {}],
+    ['/pages/user/autonym', 'member/get_member_shiming_page', {}],
+    ['/pages/goeasy/contacts', 'goeasy/friends_contact', {}],
+    ['/pages/order/fhlist', 'order/rewardlist', { type: 'page' }],
+    ['/pages/order/withdraw', 'member/get_withdraw_list', { type: 'page', credittype: '' }],
+    ['/pages/asset/rechargelist?credittype=credit2', 'member/get_recharge_list', { type: 'page', credittype: 'credit2' }],
+    ['/pages/shop/list', 'shop/get_index_page', {}],
+    ['/pages/goods/category', 'index/get_category', {}],
+    ['/pages/user/set', 'member/set', { isapp: '1' }],
+    ['/pages/otcdata/liuzhuan', 'otcdata/data', { type: 'page' }],
+    ['/pages/otcdata/liuzhuan', 'otcdata/data', { type: 'post', page: '1' }],
+    ['/pages/otcdata/index', 'otcdata/get_list', { page: '1', keyword: '' }],
+    ['/pages/goeasy/createGroup', 'goeasy/friends_contact', { keywords: '', type: '1' }],
+    ['/pages/goeasy/addGroup?id=1', 'goeasy/friends_contact', { groupid: '1' }],
+    ['/pages/goeasy/goApplyList', 'goeasy/apply_list', {}],
+    ['/pages/user/share', 'member/qrcode', {}],
+    ['/pages/league', 'index/get_cd_page', {}],
+    ['/pages/user/address/list', 'member/get_member_address', { page: '1' }],
+    ['/pages/order/list', 'order/get_order_list', { status: '-2', page: '1' }],
+    ['/pages/order/list?status=1', 'order/get_order_list', { status: '1', page: '1' }],
+    ['/pages/order/buy-plan', 'cd/dclist', { page: '1' }],
+    ['/pages/order/purchase', 'cd/orderlist', { page: '1' }],
+    ['/pages/shop/register', 'shop/register', { type: 'page' }],
+    ['/pages/shop/register', 'index/get_area', {}],
+  ]
+  for (const [url, model, params] of cases) {
+    test(`${url}: ${model} ${JSON.stringify(params)} leaves before the page's code has arrived, and the page takes its reply`, async ({ page, demo }) => {
+      await startSignedIn(page, 'demo-token-10001')
+      await page.goto('/')
+      await expect(cards(page)).toHaveCount(10)
+      const route = url.split('?')[0]
+      const asked = async () => (await commandsSent(demo)).filter((r) => r.model === model && Object.entries(params).every(([k, v]) => String(r.params[k] ?? '') === v))
+      await demo.clearLog()
+      const release = await holdAppCode(page, /\/assets\/[\w-]+\.js$/)
+      await page.evaluate((u) => (location.hash = '#' + u), url)
+      await expect.poll(async () => (await asked()).length).toBe(1)
+      release()
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
+      await page.waitForTimeout(1500)
+      const sent = await asked()
+      // asked once, by the member, signed as every command is
+      expect(sent.map((r) => [r.userid, r.signOk])).toEqual([[10001, true]])
+    })
+  }
+})

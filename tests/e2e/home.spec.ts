@@ -169,6 +169,35 @@ test.describe('home banner carousel', () => {
   })
 })
 
+test.describe('home banner carousel under another page', () => {
+  test('does not turn while a page covers the home, and turns again once the home is shown', async ({ page }) => {
+    test.setTimeout(60_000)
+    await page.goto('/')
+    const swipe = home(page).locator('.home-search__swipe')
+    const indicators = swipe.locator('.van-swipe__indicator')
+    await expect(indicators.first()).toHaveClass(/van-swipe__indicator--active/)
+    // it turns by itself every 5 s
+    await expect(indicators.nth(1)).toHaveClass(/van-swipe__indicator--active/, { timeout: 8000 })
+    // from here on, every turn is counted
+    await swipe.evaluate((el) => {
+      const w = window as unknown as { __turns: number }
+      w.__turns = 0
+      new MutationObserver(() => w.__turns++).observe(el.querySelector('.van-swipe__indicators')!, { subtree: true, attributes: true, attributeFilter: ['class'] })
+    })
+    const turns = () => page.evaluate(() => (window as unknown as { __turns: number }).__turns)
+    await home(page).locator('.goods-card').first().click()
+    await expect(page.locator('[data-route="/pages/goods"] .goods-info__price')).toBeVisible()
+    await expect(home(page)).toBeHidden()
+    const covered = await turns()
+    // two of its turns' worth of time
+    await page.waitForTimeout(11_000)
+    expect(await turns()).toBe(covered)
+    await page.goBack()
+    await expect(home(page)).toBeVisible()
+    await expect.poll(turns, { timeout: 8000 }).toBeGreaterThan(covered)
+  })
+})
+
 test.describe('goods list and categories', () => {
   test('opened with indexs, the panel scrolls its parent list to the entry before the chosen parent', async ({ page, demo }) => {
     const allcategory = Array.from({ length: 14 }, (_, i) => ({ id: String(i + 1), name: '分类' + (i + 1), thumb: '', children: [] }))
