@@ -514,11 +514,6 @@ export function prefetchRoute(route: string): Promise<void> {
   )
 }
 
-/** Re-check the bottom after content grew without a scroll (a short first page). */
-export function recheckReachBottom(): void {
-  checkAtBottom()
-}
-
 /**
  * Whether the bottom of the page on top is in view now, whatever the host fired before: a list
  * that came back short keeps the page's height, so no scroll would ever arrive there again. A
