@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, startSignedIn, type DemoControl } from '../helpers/e2e'
+import { test, expect, expectAccessible, startSignedIn, type DemoControl, setNewPayPassword } from '../helpers/e2e'
 import { members } from '../../demo-server/data/members'
 import { memberRecord } from '../../demo-server/commands/member'
 import { startAs } from '../helpers/social'
@@ -125,12 +125,7 @@ test.describe('goods page', () => {
     const form = page.locator('[data-route="/pages/user/pay-password"]')
     await expect(form).toBeVisible()
 
-    await form.getByLabel('新支付密码', { exact: true }).pressSequentially('246810')
-    await form.getByLabel('确定新的支付密码', { exact: true }).pressSequentially('246810')
-    await form.getByRole('button', { name: '获取验证码' }).click()
-    await expect(page.getByText('验证码已发送')).toBeVisible()
-    await form.getByLabel('验证码', { exact: true }).fill('123456')
-    await form.getByRole('button', { name: '确定修改' }).click()
+    await setNewPayPassword(page, form, '246810')
     await expect(page.getByText('修改成功')).toBeVisible()
     await expect(form).toHaveCount(0)
 

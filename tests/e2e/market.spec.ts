@@ -1,7 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, expectAccessible, type DemoControl } from '../helpers/e2e'
-import { members } from '../../demo-server/data/members'
-import { memberRecord } from '../../demo-server/commands/member'
+import { test, expect, expectAccessible, type DemoControl, startAsMember } from '../helpers/e2e'
 
 /** the page of a route that is on top (pages below stay mounted, hidden) */
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`)
@@ -9,22 +7,11 @@ const onRoute = (page: Page, route: string) => page.locator(`[data-route="${rout
 const anyRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-/** A returning member of the demo: the token and the member record are in the device cache. */
-async function asMember(page: Page, userid: number): Promise<void> {
-  const record = JSON.stringify(memberRecord(members.find((m) => m.userid === userid)!))
-  await page.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('brivala:token', JSON.stringify({ v: token, e: 0 }))
-      localStorage.setItem('brivala:userInfo', JSON.stringify({ v: info, e: 0 }))
-    },
-    [`demo-token-${userid}`, record] as const,
-  )
-}
 
 async function memberPage(browser: Browser, baseURL: string, userid: number): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   const page = await context.newPage()
-  await asMember(page, userid)
+  await startAsMember(page, userid)
   return page
 }
 
@@ -57,7 +44,7 @@ async function typePassword(page: Page, digits: string): Promise<void> {
 
 test.describe('market browsing', () => {
   test('the home lists every item once over its pages; the tab bar re-launches the member centre', async ({ page, demo }) => {
-    await asMember(page, 10001)
+    await startAsMember(page, 10001)
     await page.goto('/#/pages/otcdata/index')
     const home = onRoute(page, '/pages/otcdata/index')
     await expect(home.getByText('文化数据交易市场')).toBeVisible()
@@ -304,7 +291,7 @@ test.describe('a trade between two members', () => {
 test.describe('the market cashier and orders', () => {
   test('an unpaid purchase past its deadline closes: the count-down ends, the server closes it and its units go back', async ({ page, demo }) => {
     await page.clock.install()
-    await asMember(page, 10001)
+    await startAsMember(page, 10001)
     await page.goto('/#/pages/otcdata/detail?id=111')
     const item = onRoute(page, '/pages/otcdata/detail')
     await expect(item.locator('iframe[title="数据交流"]')).toHaveAttribute('sandbox', /allow-scripts/)
@@ -372,7 +359,7 @@ test.describe('the market cashier and orders', () => {
   })
 
   test('opened with a kind and a status, the orders show that strip; an empty status shows the empty state', async ({ page, demo }) => {
-    await asMember(page, 10002)
+    await startAsMember(page, 10002)
     await page.goto('/#/pages/otcdata/order?ttype=2&status=0')
     const orders = onRoute(page, '/pages/otcdata/order')
     await expect(orders.getByRole('heading', { name: '交易订单' })).toBeVisible()
@@ -409,7 +396,7 @@ test.describe('the item page for a visitor and a hurried seller', () => {
   })
 
   test('a wrong pay password sells nothing: the server’s message, the keyboard closes, the panel can open again', async ({ page, demo }) => {
-    await asMember(page, 10001)
+    await startAsMember(page, 10001)
     await page.goto('/#/pages/otcdata/detail?id=121')
     const item = onRoute(page, '/pages/otcdata/detail')
     await item.getByRole('button', { name: '数据转让' }).click()
@@ -434,7 +421,7 @@ test.describe('the item page for a visitor and a hurried seller', () => {
 
 test.describe('the transfer order detail', () => {
   test('"撤销" on an open offer asks first, withdraws it once and shows the new state', async ({ page, demo }) => {
-    await asMember(page, 10002)
+    await startAsMember(page, 10002)
     await page.goto('/#/pages/otcdata/sell-detail?id=1')
     const detail = onRoute(page, '/pages/otcdata/sell-detail')
     await expect(detail.getByRole('heading', { name: '转让订单详情' })).toBeVisible()

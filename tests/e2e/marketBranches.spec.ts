@@ -1,23 +1,11 @@
 // Market branches the demo's own data reaches: an item sold in the order of its offers, quantity
 // rules the sell quote leaves to speak, a paid order's details and long order lists.
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, type DemoControl } from '../helpers/e2e'
-import { members } from '../../demo-server/data/members'
-import { memberRecord } from '../../demo-server/commands/member'
+import { test, expect, expectAccessible, type DemoControl, startAsMember } from '../helpers/e2e'
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-async function asMember(page: Page, userid: number): Promise<void> {
-  const record = JSON.stringify(memberRecord(members.find((m) => m.userid === userid)!))
-  await page.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('brivala:token', JSON.stringify({ v: token, e: 0 }))
-      localStorage.setItem('brivala:userInfo', JSON.stringify({ v: info, e: 0 }))
-    },
-    [`demo-token-${userid}`, record] as const,
-  )
-}
 
 async function sent(demo: DemoControl, model: string): Promise<Array<Record<string, unknown>>> {
   return (await demo.log()).filter((r) => r.model === model).map((r) => r.params)
@@ -25,7 +13,7 @@ async function sent(demo: DemoControl, model: string): Promise<Array<Record<stri
 
 test.describe('buying and selling', () => {
   test.beforeEach(async ({ page }) => {
-    await asMember(page, 10001)
+    await startAsMember(page, 10001)
   })
 
   test('an item sold in the order of its offers keeps the first offer chosen; taps on others change nothing', async ({ page, demo }) => {
@@ -74,7 +62,7 @@ test.describe('buying and selling', () => {
 
 test.describe('trade orders', () => {
   test.beforeEach(async ({ page }) => {
-    await asMember(page, 10001)
+    await startAsMember(page, 10001)
   })
 
   test('a paid purchase no longer asks for payment within 15 minutes', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, startSignedIn, type DemoControl } from '../helpers/e2e'
+import { test, expect, startSignedIn, type DemoControl, setNewPayPassword } from '../helpers/e2e'
 
 // Money moves once however its reply is lost, and a commit carries what its popup confirmed.
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -89,12 +89,7 @@ test.describe('money moves once', () => {
     await page.getByRole('button', { name: '忘记密码?' }).click()
     const form = onRoute(page, '/pages/user/pay-password')
     await expect(form).toBeVisible()
-    await form.getByLabel('新支付密码', { exact: true }).pressSequentially('246810')
-    await form.getByLabel('确定新的支付密码', { exact: true }).pressSequentially('246810')
-    await form.getByRole('button', { name: '获取验证码' }).click()
-    await expect(page.getByText('验证码已发送')).toBeVisible()
-    await form.getByLabel('验证码', { exact: true }).fill('123456')
-    await form.getByRole('button', { name: '确定修改' }).click()
+    await setNewPayPassword(page, form, '246810')
     await expect(form).toHaveCount(0)
     // back on the page: its record came again, and a reload chooses the first channel on screen
     await expect.poll(async () => (await sent(demo, 'member/get_withdraw_page')).length).toBe(2)

@@ -1,7 +1,7 @@
 // Page rules met on a second go: the store search and its keyword, the merchant withdrawal records
 // after a failed first load, the merchant withdrawal's reload after a preview.
 import type { Page } from '@playwright/test'
-import { test, expect, startSignedIn, type DemoControl } from '../helpers/e2e'
+import { test, expect, startSignedIn, type DemoControl, startAsMember } from '../helpers/e2e'
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -34,13 +34,8 @@ test.describe('the store search', () => {
   })
 })
 
-async function returningMerchant(page: Page): Promise<void> {
-  await startSignedIn(page, 'demo-token-10002')
-  await page.addInitScript(() => {
-    const record = { id: 'u10002', userid: 10002, uname: '13900139002', nickname: '茶乡老王', ismerch: 1 }
-    localStorage.setItem('brivala:userInfo', JSON.stringify({ v: JSON.stringify(record), e: 0 }))
-  })
-}
+/** The seeded merchant 10002 returning to the app. */
+const returningMerchant = (page: Page) => startAsMember(page, 10002)
 
 test.describe('merchant withdrawal', () => {
   test('the records: after a failed first load a tap on the chosen tab asks again', async ({ page, demo }) => {

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import SparkMD5 from 'spark-md5'
 import { loadDemoSettings } from '../../demo-server/env'
-import { test, expect, expectAccessible, startSignedIn, type DemoControl } from '../helpers/e2e'
+import { test, expect, expectAccessible, startSignedIn, type DemoControl, startAsMember } from '../helpers/e2e'
 
 const LIST = '/pages/shop/list'
 const DETAIL = '/pages/shop/detail'
@@ -183,14 +183,8 @@ async function command<T>(request: APIRequestContext, url: string, token: string
 
 const credit2 = async (request: APIRequestContext, url: string, token: string) => (await command<{ credit2: string }>(request, url, token, 'member/index')).credit2
 
-/** The seeded merchant 10002 returning to the app: token and member record in the device cache. */
-async function returningMerchant(page: Page): Promise<void> {
-  await startSignedIn(page, 'demo-token-10002')
-  await page.addInitScript(() => {
-    const record = { id: 'u10002', userid: 10002, uname: '13900139002', nickname: '茶乡老王', ismerch: 1 }
-    localStorage.setItem('brivala:userInfo', JSON.stringify({ v: JSON.stringify(record), e: 0 }))
-  })
-}
+/** The seeded merchant 10002 returning to the app. */
+const returningMerchant = (page: Page) => startAsMember(page, 10002)
 
 /** Reads the receive-money code the merchant's page shows, as a customer's scanner would. */
 async function scanCode(page: Page): Promise<string> {

@@ -1,11 +1,13 @@
 // Browser-test fixtures: each worker runs its own demo server on the test build, so tests never share state.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import AxeBuilder from '@axe-core/playwright'
 import { createDemoApp, type DemoApp } from '../../demo-server/app'
 import { loadDemoSettings } from '../../demo-server/env'
 import { serveNode } from '../../demo-server/node-adapter'
+import { members } from '../../demo-server/data/members'
+import { memberRecord } from '../../demo-server/commands/member'
 
 export interface LoggedRequest {
   model: string
@@ -158,4 +160,26 @@ export async function startSignedIn(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => {
     localStorage.setItem('brivala:token', JSON.stringify({ v: t, e: 0 }))
   }, token)
+}
+
+/** A returning seeded member: the token and the member record are in the device cache. */
+export async function startAsMember(page: Page, userid: number): Promise<void> {
+  const record = JSON.stringify(memberRecord(members.find((m) => m.userid === userid)!))
+  await page.addInitScript(
+    ([token, info]) => {
+      localStorage.setItem('brivala:token', JSON.stringify({ v: token, e: 0 }))
+      localStorage.setItem('brivala:userInfo', JSON.stringify({ v: info, e: 0 }))
+    },
+    [`demo-token-${userid}`, record] as const,
+  )
+}
+
+/** Fills the pay-password form with a new password and the demo's SMS code, and sends it. */
+export async function setNewPayPassword(page: Page, form: Locator, pwd: string): Promise<void> {
+  await form.getByLabel('新支付密码', { exact: true }).pressSequentially(pwd)
+  await form.getByLabel('确定新的支付密码', { exact: true }).pressSequentially(pwd)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await form.getByLabel('验证码', { exact: true }).fill('123456')
+  await form.getByRole('button', { name: '确定修改' }).click()
 }
