@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { pruneGlyphRules } from './build/iconRules.ts'
 
 // The kit's icon font is inlined in its CSS as base64 (a third of the first paint's CSS, and
 // it barely compresses). Move it to its own cached file so the first paint does not wait for it,
@@ -26,6 +27,32 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+// The icon sheet keeps the rules of the glyphs the app's code can ask for (build/iconRules.ts), and
+// the kit's dark theme goes: the app never switches to it.
+function onlyDrawnGlyphs(): Plugin {
+  let root = ''
+  return {
+    name: 'only-drawn-glyphs',
+    apply: 'build',
+    configResolved(c) {
+      root = c.root
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // the yardsticks in bench/ keep the kit's sheets as they are
+        if (root !== fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]$/, '')) return
+        const code = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [o.code] : []))
+        for (const o of Object.values(bundle)) {
+          if (o.type !== 'asset' || !o.fileName.endsWith('.css') || typeof o.source !== 'string') continue
+          if (o.source.includes('.van-icon-')) o.source = pruneGlyphRules(o.source, code)
+          o.source = o.source.replace(/\.van-theme-dark\{[^}]*\}/g, '')
+        }
+      },
+    },
+  }
+}
+
 // The kit's spinner draws one shared icon node made once per module. Each mount writes its
 // element into that shared node's children, so the last page to show a spinner stays in
 // memory after it closes. Make the icon anew on every draw instead.
@@ -40,6 +67,29 @@ function freshSpinnerIcons(): Plugin {
         .replace('? SpinIcon : CircularIcon;', '? SpinIcon() : CircularIcon();')
       if (!out.includes('? SpinIcon() : CircularIcon();') || !out.includes('SpinIcon = () =>') || !out.includes('CircularIcon = () =>')) this.error('vant Loading changed: fresh-spinner-icons no longer applies')
       return out
+    },
+  }
+}
+
+// The kit's icon asks the kit's theme provider for a class prefix, and so carries that whole
+// component on every page; the app uses no provider, so the icon's question always has no answer.
+// The build stops if a provider is ever used, as the icon would then need the real one.
+const PROVIDER_IMPORT = 'import { CONFIG_PROVIDER_KEY } from "../config-provider/ConfigProvider.mjs";'
+function iconWithoutProvider(): Plugin {
+  return {
+    name: 'icon-without-provider',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]Icon\.mjs$/.test(id)) return null
+      if (!code.includes(PROVIDER_IMPORT)) this.error('vant Icon changed: icon-without-provider no longer applies')
+      return code.replace(PROVIDER_IMPORT, 'const CONFIG_PROVIDER_KEY = Symbol("no-provider");')
+    },
+    generateBundle(_options, bundle) {
+      for (const o of Object.values(bundle)) {
+        if (o.type !== 'chunk') continue
+        const used = Object.entries(o.modules).some(([id, m]) => /vant[\\/]es[\\/]config-provider[\\/]ConfigProvider\.mjs$/.test(id) && m.renderedLength > 0)
+        if (used) this.error('a theme provider is used: the icon needs the real one (drop icon-without-provider)')
+      }
     },
   }
 }
@@ -144,7 +194,7 @@ function launchScriptInPage(): Plugin {
           mode,
           logLevel: 'warn',
           resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-          build: { write: false, target: 'es2020', minify: true, lib: { entry: LAUNCH_ENTRY, formats: ['iife'], name: 'brivalaLaunch' } },
+          build: { write: false, target: 'es2022', minify: true, lib: { entry: LAUNCH_ENTRY, formats: ['iife'], name: 'brivalaLaunch' } },
         })
         const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk')
         if (!chunk || chunk.type !== 'chunk') throw new Error('launch script: no output')
@@ -219,7 +269,7 @@ const vantParts = (names: string) => new RegExp(`[\\\\/]vant[\\\\/]es[\\\\/](${n
 const ownParts = (names: string) => new RegExp(`[\\\\/]src[\\\\/]components[\\\\/](${names})[\\\\/]`)
 const CHUNK_GROUPS: Array<[string, RegExp]> = [
   // style entries whose sheets start-up already carries: alone they are empty files, each a request
-  ['main', /[\\/]vant[\\/]es[\\/](icon|badge)[\\/]style[\\/]index\.mjs$/],
+
   ['sanitiser', /[\\/]dompurify[\\/]|[\\/]patser-html[\\/]patserHtml\.vue|[\\/]src[\\/]utils[\\/]sanitize\.ts$/],
   ['kit-pick', vantParts('picker|picker-group|tabs|tab|sticky|cascader|date-picker|area|popover')],
   ['kit-field', vantParts('field|cell')],
@@ -227,16 +277,16 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['kit-check', vantParts('checkbox|checkbox-group')],
   // back to top and lazy pictures, which the lists draw once they are on screen
   ['kit-list', vantParts('back-top|lazyload')],
-  // the stepper and the record lists' tabs: small, and the first pages draw them (the home's tabs,
-  // the goods page's stepper), so they ride with the kit instead of costing a tap two requests more
-  ['kit', vantParts('stepper')],
-  ['kit', /[\\/]src[\\/]components[\\/]shared[\\/]stepperNames\.ts$/],
+  // the stepper: a few pages draw it (the goods page, the cart, the checkout, the market item)
+  ['kit-stepper', vantParts('stepper')],
+  ['kit-stepper', /[\\/]src[\\/]components[\\/]shared[\\/]stepperNames\.ts$/],
+  // the record lists' tabs and the more line ride with the kit (the home's are in start-up)
   ['kit', ownParts('tab|loadMore')],
   ['kit-empty', vantParts('empty')],
   // the picture upload and what goes with it (the stored pictures, the picker, the profile's fields)
   ['kit-upload', /[\\/]src[\\/](components[\\/]upload[\\/]|platform[\\/]device[\\/]pictures\.ts$|types[\\/]profile\.ts$)/],
   // what nearly every page reaches: the page bar, the popup and its overlay, the lazy popups' doors
-  ['kit', vantParts('popup|overlay|composables|utils|locale')],
+  ['kit', vantParts('popup|overlay|composables|utils|locale|icon|badge|config-provider|loading|style')],
   ['kit', /[\\/]@vant[\\/]use[\\/]|[\\/]src[\\/]components[\\/]patser-html[\\/]index\.ts$/],
   ['kit', ownParts('topNavbar|appIcon|fixed|shared|lazyPopup')],
   // (only the doors: what they open arrives on its own)
@@ -275,14 +325,14 @@ function chunkGroup(id: string, ctx: { getModuleInfo: ModuleGraph }): string | n
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), freshSpinnerIcons(), swipeMeasuresAfterFirstPaint(), appBesideFirstModule(), launchScriptInPage(), compileStartupEagerly(), setupOnly(), builtPages()],
+  plugins: [vue(), iconFontAsFile(), onlyDrawnGlyphs(), iconWithoutProvider(), freshSpinnerIcons(), swipeMeasuresAfterFirstPaint(), appBesideFirstModule(), launchScriptInPage(), compileStartupEagerly(), setupOnly(), builtPages()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     chunkSizeWarningLimit: 400,
     // every browser the app meets preloads modules itself; one without only fetches the app later
     modulePreload: { polyfill: false },
@@ -302,7 +352,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.spec.ts', 'demo-server/**/*.spec.ts'],
+    include: ['src/**/*.spec.ts', 'demo-server/**/*.spec.ts', 'build/**/*.spec.ts'],
     server: { deps: { inline: ['vant'] } },
     // happy-dom leaves Node.prototype.nodeName empty, which the HTML sanitiser reads
     setupFiles: ['tests/helpers/happyDomNodeName.ts'],

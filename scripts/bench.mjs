@@ -1,7 +1,8 @@
 // npm run bench: start-up and navigation speed of the app beside two yardsticks built by the same
 // Vite setup (a bare Vue page and a plain Vue + Vant home, in bench/), under a slow phone's CPU and
 // network, each the median of several cold loads in fresh browser contexts; then every other route
-// opened once from the signed-in home (BENCH_ONLY=sweep runs only that, BENCH_ROUTES=a,b only those
+// opened once from the signed-in home (BENCH_ONLY=sweep runs only that, BENCH_ONLY=home only the cold
+// loads and taps, BENCH_ROUTES=a,b only those
 // routes). It reports figures and whether each budget holds; it never fails on a slow machine.
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
@@ -470,8 +471,10 @@ async function main() {
     runs.tap1.push(t.first)
     runs.tap2.push(t.second)
   }
-  const heap = await heapAfterPushPops(browser, appUrl)
-  const sweep = await routeSweep(browser, appUrl, others)
+  // BENCH_ONLY=home: the cold loads and the taps only
+  const homeOnly = process.env.BENCH_ONLY === 'home'
+  const heap = homeOnly ? null : await heapAfterPushPops(browser, appUrl)
+  const sweep = homeOnly ? null : await routeSweep(browser, appUrl, others)
   await browser.close()
   for (const s of [appServer, bareServer, vantServer]) s.close()
 
@@ -493,9 +496,9 @@ async function main() {
   console.log(`code asked only after other code ran, before the home's first screen was drawn: ${[...homeLate].join(', ') || 'none'}`)
   console.log(`largest route chunk: ${largestChunk.name} ${kb(largestChunk.size)}; largest set a route adds: ${largestRoute.name} ${kb(largestRoute.size)} in ${largestRoute.files} files`)
   const grew = (k) => `${kb(heap.before[k])} -> ${kb(heap.after[k])} (${((heap.after[k] / heap.before[k] - 1) * 100).toFixed(1)}%)`
-  console.log(`JS heap after ${WARM_ROUNDS} pushes and pops of a goods page -> after ${PUSH_POPS} more: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
+  if (heap) console.log(`JS heap after ${WARM_ROUNDS} pushes and pops of a goods page -> after ${PUSH_POPS} more: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
   console.log(`(${CPU_SLOWDOWN}x CPU slow-down, ${THROTTLE.latency} ms latency, 1.6 Mbps down, empty cache, median of ${RUNS})`)
-  const swept = printSweep(sweep)
+  const swept = sweep && printSweep(sweep)
   console.log('')
   const budget = [
     [`home goods within ${BUDGET.ratio}x of the bare Vue page`, m.home <= BUDGET.ratio * m.bare],
@@ -504,8 +507,8 @@ async function main() {
     ["nothing the home's first screen draws waits for code asked after other code ran", homeLate.size === 0],
     [`no route adding more than ${BUDGET.routeKb} KB gzip`, largestRoute.size <= BUDGET.routeKb * 1024],
     [`goods page after a tap within ${BUDGET.tapMs / 1000} s the first time`, m.tap1 <= BUDGET.tapMs],
-    ['heap back within 10% after the pushes and pops', heap.after.used <= BUDGET.heap * heap.before.used],
-    ...sweepBudget(swept),
+    ...(heap ? [['heap back within 10% after the pushes and pops', heap.after.used <= BUDGET.heap * heap.before.used]] : []),
+    ...(swept ? sweepBudget(swept) : []),
   ]
   for (const [what, ok] of budget) console.log(`${ok ? 'holds ' : 'MISSED'}  ${what}`)
 }

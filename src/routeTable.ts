@@ -130,4 +130,4 @@ export const routeEntries: readonly RouteEntry[] = [
 ]
 
 /** The route that opens when the URL names none. */
-export const ENTRY_ROUTE = '/pages/index'
+export { ENTRY_ROUTE } from './entryRoute'

@@ -1,9 +1,9 @@
 // The components start-up registers for every page, by tag, in this order.
-// The box and the list's "more" line are in the start-up chunk; the others arrive with the first
-// page that draws them. A page that reaches the popup by reference (its open()) imports it itself,
+// The list's "more" line is in the start-up chunk (the home draws it); the others arrive with the
+// first page that draws them. A page that reaches the popup by reference (its open()) imports it itself,
 // so it is there at once.
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import Fixed from './fixed/fixed.vue'
+import type Fixed from './fixed/fixed.vue'
 import type CommonPopup from './commonPopup/commonPopup.vue'
 import type Auth from './auth/auth.vue'
 import type FixButton from './fixButton/fixButton.vue'
@@ -12,7 +12,7 @@ import type UniMainBar from './uniMainBar/uniMainBar.vue'
 import type FixBottomButton from './fixBottomButton/fixBottomButton.vue'
 
 export const GLOBAL_COMPONENTS: ReadonlyArray<readonly [string, Component]> = [
-  ['fixed', Fixed],
+  ['fixed', defineAsyncComponent(() => import('./fixed/fixed.vue'))],
   ['auth', defineAsyncComponent(() => import('./auth/auth.vue'))],
   ['fixButton', defineAsyncComponent(() => import('./fixButton/fixButton.vue'))],
   // the home draws it: it is in the start-up chunk already

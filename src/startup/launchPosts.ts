@@ -4,7 +4,7 @@
 import { settings } from '@/settings'
 import { preparePost, type PreparedPost } from '@/platform/form'
 import { parseUrl } from '@/platform/host/stack'
-import { ENTRY_ROUTE } from '@/routeTable'
+import { ENTRY_ROUTE } from '@/entryRoute'
 import { cachedToken, signHeaders } from '@/utils/sign'
 import { goodsDetailParams, HOME_LAYOUT_PARAMS, homeGoodsLikely, homeGoodsParams } from './pageRequests'
 import type { Rec } from '@/utils/loose'

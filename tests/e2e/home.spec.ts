@@ -129,7 +129,8 @@ test.describe('home banner carousel', () => {
       ;(window as unknown as { __frames: typeof seen }).__frames = seen
       const look = () => {
         const box = document.querySelector<HTMLElement>('.home-search__swipe')
-        const first = box?.querySelector<HTMLElement>('.van-swipe-item')
+        // the first banner, drawn still at first and then by the carousel
+        const first = box?.querySelector<HTMLElement>('.home-search__banner')
         if (box && first) {
           const a = box.getBoundingClientRect()
           const b = first.getBoundingClientRect()
@@ -166,6 +167,38 @@ test.describe('home banner carousel', () => {
     await touch('touchEnd', box.x + 40)
     await expect(indicators.nth(1)).toHaveClass(/van-swipe__indicator--active/)
     await expect(active()).toHaveCount(1)
+  })
+})
+
+test.describe('home first screen before the carousel code', () => {
+  test('draws the first banner and notice still, opens the notice, and moves once the code is in', async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/homeCarousels-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    const h = home(page)
+    await expect(cards(h)).toHaveCount(10)
+    const still = h.locator('.home-search__still .home-search__banner')
+    await expect(still).toBeVisible()
+    expect(await still.evaluate((img) => (img as HTMLImageElement).getBoundingClientRect().height)).toBe(150)
+    await expect(h.locator('.van-swipe')).toHaveCount(0)
+    const notice = h.locator('.home-notice__still .home-notice__item')
+    await expect(notice).toHaveText(homePage.notice[0])
+
+    // the still notice opens the notice as the moving one does
+    await notice.click()
+    await expect(page.locator('[data-route="/pages/notice"]')).toBeVisible()
+    await page.goBack()
+    await expect(h).toBeVisible()
+
+    release()
+    await expect(h.locator('.home-search__swipe.van-swipe')).toBeVisible()
+    await expect(h.locator('.home-search__still')).toHaveCount(0)
+    await expect(h.locator('.home-notice .van-notice-bar')).toContainText(homePage.notice[0])
+    await expect(h.locator('.home-search__swipe .van-swipe__indicator')).toHaveCount(homePage.advs.length)
   })
 })
 

@@ -197,7 +197,7 @@ test.describe('page host', () => {
     await pullDown(page)
     await page.waitForTimeout(300)
     await expect(a.getByTestId('pulls')).toHaveText('0')
-    await expect(a.locator('.van-pull-refresh')).toHaveCount(0)
+    await expect(a.locator('.page-pull')).toHaveCount(0)
     await expectAccessible(page)
   })
 })
