@@ -11,6 +11,7 @@ import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { ensureChromium } from './chromium.mjs'
+import { lighthouseBudget, printLighthouse, runLighthouse } from './lighthouse.mjs'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const PUSH_POPS = 30
@@ -441,6 +442,12 @@ async function main() {
   const vantServer = await serveStatic(join(out, 'vant'), { '/goods.json': goodsJson })
   const appUrl = urlOf(appServer)
 
+  if (process.env.BENCH_ONLY === 'lighthouse') {
+    const score = printLighthouse(await runLighthouse(appUrl, executablePath))
+    for (const [what, ok] of lighthouseBudget(score)) console.log(`${ok ? 'holds ' : 'MISSED'}  ${what}`)
+    for (const s of [appServer, bareServer, vantServer]) s.close()
+    return
+  }
   const browser = await chromium.launch({ executablePath, args: ['--disable-quic', '--disable-sync', '--disable-gpu', '--no-first-run'] })
   const { routeEntries } = await import('../src/routeTable.ts')
   const others = routeEntries.filter((r) => r.path !== '/pages/index' && (!process.env.BENCH_ROUTES || process.env.BENCH_ROUTES.split(',').includes(r.path)))
@@ -473,6 +480,8 @@ async function main() {
   const heap = await heapAfterPushPops(browser, appUrl)
   const sweep = await routeSweep(browser, appUrl, others)
   await browser.close()
+  // with the bench's own browser closed: Lighthouse times the main thread
+  const lighthouseRuns = await runLighthouse(appUrl, executablePath)
   for (const s of [appServer, bareServer, vantServer]) s.close()
 
   const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]))
@@ -496,6 +505,7 @@ async function main() {
   console.log(`JS heap after ${WARM_ROUNDS} pushes and pops of a goods page -> after ${PUSH_POPS} more: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
   console.log(`(${CPU_SLOWDOWN}x CPU slow-down, ${THROTTLE.latency} ms latency, 1.6 Mbps down, empty cache, median of ${RUNS})`)
   const swept = printSweep(sweep)
+  const lighthouseScore = printLighthouse(lighthouseRuns)
   console.log('')
   const budget = [
     [`home goods within ${BUDGET.ratio}x of the bare Vue page`, m.home <= BUDGET.ratio * m.bare],
@@ -506,6 +516,7 @@ async function main() {
     [`goods page after a tap within ${BUDGET.tapMs / 1000} s the first time`, m.tap1 <= BUDGET.tapMs],
     ['heap back within 10% after the pushes and pops', heap.after.used <= BUDGET.heap * heap.before.used],
     ...sweepBudget(swept),
+    ...lighthouseBudget(lighthouseScore),
   ]
   for (const [what, ok] of budget) console.log(`${ok ? 'holds ' : 'MISSED'}  ${what}`)
 }
