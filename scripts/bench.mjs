@@ -2,7 +2,8 @@
 // Vite setup (a bare Vue page and a plain Vue + Vant home, in bench/), under a slow phone's CPU and
 // network, each the median of several cold loads in fresh browser contexts; then every other route
 // opened once from the signed-in home (BENCH_ONLY=sweep runs only that, BENCH_ROUTES=a,b only those
-// routes). It reports figures and whether each budget holds; it never fails on a slow machine.
+// routes); then Lighthouse on the home (scripts/lighthouse.mjs; BENCH_ONLY=lighthouse runs only that).
+// It reports figures and whether each budget holds; it never fails on a slow machine.
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 import { brotliCompressSync, gzipSync } from 'node:zlib'

@@ -23,7 +23,7 @@ async function once(url, chromePath) {
     if (!result) throw new Error('Lighthouse returned no result')
     const { lhr } = result
     // a page that did not load gets no score: say why rather than print a 0
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
     return lhr
   } finally {
     chrome.kill()
@@ -40,18 +40,27 @@ function holdsDown(lhr) {
     .map((a) => `${a.id} ${Math.round(a.details.overallSavingsMs)} ms`)
 }
 
-/** Three runs on `url`, one after another. */
+/** Three runs on `url`, one after another; a run that fails ends them, its error kept for the report. */
 export async function runLighthouse(url, chromePath) {
   const runs = []
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await once(url, chromePath))
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await once(url, chromePath))
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e))
+  }
   return runs
 }
 
-/** Prints each run's score and the median run's figures; returns the median score. */
+/** Prints each run's score and the median run's figures; returns the median score (null without one). */
 export function printLighthouse(runs) {
+  console.log('')
+  if (runs instanceof Error) {
+    // the rest of the bench's figures still count
+    console.log(`Lighthouse did not finish: ${runs.message}`)
+    return null
+  }
   const mid = [...runs].sort((a, b) => score(a) - score(b))[Math.floor(runs.length / 2)]
   const figure = ([name, id]) => `${name} ${mid.audits[id].displayValue}`
-  console.log('')
   console.log(`Lighthouse ${mid.lighthouseVersion}, mobile performance of the home: ${runs.map(score).join(', ')}; median ${score(mid)}`)
   console.log(`median run: ${METRICS.map(figure).join(', ')}`)
   const held = holdsDown(mid)
@@ -64,4 +73,4 @@ export function printLighthouse(runs) {
   return score(mid)
 }
 
-export const lighthouseBudget = (median) => [[`Lighthouse mobile performance at least ${LIGHTHOUSE_MIN_SCORE} (median of ${LIGHTHOUSE_RUNS})`, median >= LIGHTHOUSE_MIN_SCORE]]
+export const lighthouseBudget = (median) => [[`Lighthouse mobile performance at least ${LIGHTHOUSE_MIN_SCORE} (median of ${LIGHTHOUSE_RUNS})`, median !== null && median >= LIGHTHOUSE_MIN_SCORE]]
