@@ -117,27 +117,27 @@ test.describe('home page', () => {
   })
 })
 
-test.describe('home picture blocks', () => {
-  test('keep their room while their pictures are on the way: the goods below do not move when they arrive', async ({ page }) => {
+test.describe('home pictures of unknown size', () => {
+  test('the picture blocks and the recommend picture keep their room while on the way: nothing below moves when they arrive', async ({ page }) => {
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
-    const cubeThumbs = new Set(homePage.cube.map((c) => c.thumb))
+    const late = new Set([...homePage.cube.map((c) => c.thumb), String(homePage.appset.hotAvatar)])
     await page.route('**/demo-static/gen/*', async (route) => {
-      if (cubeThumbs.has(new URL(route.request().url()).pathname)) await held
+      if (late.has(new URL(route.request().url()).pathname)) await held
       await route.continue()
     })
     await page.goto('/')
     const h = home(page)
     await expect(cards(h)).toHaveCount(10)
-    const blocks = h.locator('.home-cube__block img')
-    await expect(blocks).toHaveCount(homePage.cube.length)
-    const goodsTop = () => h.locator('.home-recommend').evaluate((el) => el.getBoundingClientRect().top)
-    const heights = () => blocks.evaluateAll((imgs) => imgs.map((i) => Math.round(i.getBoundingClientRect().height)))
+    const pictures = h.locator('.home-cube__block img, .home-recommend__hot')
+    await expect(pictures).toHaveCount(homePage.cube.length + 1)
+    const goodsTop = () => h.locator('.goods-card').first().evaluate((el) => el.getBoundingClientRect().top)
+    const heights = () => pictures.evaluateAll((imgs) => imgs.map((i) => Math.round(i.getBoundingClientRect().height)))
     const before = { top: await goodsTop(), heights: await heights() }
-    expect(await blocks.evaluateAll((imgs) => imgs.every((i) => !(i as HTMLImageElement).complete))).toBe(true)
+    expect(await pictures.evaluateAll((imgs) => imgs.every((i) => !(i as HTMLImageElement).complete))).toBe(true)
     release()
-    await expect.poll(() => blocks.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
-    // the half blocks and the wide fifth: each kept its picture's height before it came
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    // the half blocks, the wide fifth and the recommend picture: each had its height before it came
     expect(await heights()).toEqual(before.heights)
     expect(before.heights.every((px) => px > 50)).toBe(true)
     expect(await goodsTop()).toBe(before.top)
