@@ -2,8 +2,9 @@
 // Vite setup (a bare Vue page and a plain Vue + Vant home, in bench/), under a slow phone's CPU and
 // network, each the median of several cold loads in fresh browser contexts; then every other route
 // opened once from the signed-in home (BENCH_ONLY=sweep runs only that, BENCH_ONLY=home only the cold
-// loads and taps, BENCH_ROUTES=a,b only those
-// routes). It reports figures and whether each budget holds; it never fails on a slow machine.
+// loads and taps, BENCH_ROUTES=a,b only those routes); then Lighthouse on the home
+// (scripts/lighthouse.mjs; BENCH_ONLY=lighthouse runs only that). It reports figures and whether each
+// budget holds; it never fails on a slow machine.
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -12,6 +13,7 @@ import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { ensureChromium } from './chromium.mjs'
+import { lighthouseBudget, printLighthouse, runLighthouse } from './lighthouse.mjs'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const PUSH_POPS = 30
@@ -442,6 +444,12 @@ async function main() {
   const vantServer = await serveStatic(join(out, 'vant'), { '/goods.json': goodsJson })
   const appUrl = urlOf(appServer)
 
+  if (process.env.BENCH_ONLY === 'lighthouse') {
+    const score = printLighthouse(await runLighthouse(appUrl, executablePath))
+    for (const [what, ok] of lighthouseBudget(score)) console.log(`${ok ? 'holds ' : 'MISSED'}  ${what}`)
+    for (const s of [appServer, bareServer, vantServer]) s.close()
+    return
+  }
   const browser = await chromium.launch({ executablePath, args: ['--disable-quic', '--disable-sync', '--disable-gpu', '--no-first-run'] })
   const { routeEntries } = await import('../src/routeTable.ts')
   const others = routeEntries.filter((r) => r.path !== '/pages/index' && (!process.env.BENCH_ROUTES || process.env.BENCH_ROUTES.split(',').includes(r.path)))
@@ -476,6 +484,8 @@ async function main() {
   const heap = homeOnly ? null : await heapAfterPushPops(browser, appUrl)
   const sweep = homeOnly ? null : await routeSweep(browser, appUrl, others)
   await browser.close()
+  // with the bench's own browser closed: Lighthouse times the main thread
+  const lighthouseRuns = homeOnly ? null : await runLighthouse(appUrl, executablePath)
   for (const s of [appServer, bareServer, vantServer]) s.close()
 
   const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]))
@@ -499,6 +509,7 @@ async function main() {
   if (heap) console.log(`JS heap after ${WARM_ROUNDS} pushes and pops of a goods page -> after ${PUSH_POPS} more: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
   console.log(`(${CPU_SLOWDOWN}x CPU slow-down, ${THROTTLE.latency} ms latency, 1.6 Mbps down, empty cache, median of ${RUNS})`)
   const swept = sweep && printSweep(sweep)
+  const lighthouseScore = lighthouseRuns && printLighthouse(lighthouseRuns)
   console.log('')
   const budget = [
     [`home goods within ${BUDGET.ratio}x of the bare Vue page`, m.home <= BUDGET.ratio * m.bare],
@@ -509,6 +520,7 @@ async function main() {
     [`goods page after a tap within ${BUDGET.tapMs / 1000} s the first time`, m.tap1 <= BUDGET.tapMs],
     ...(heap ? [['heap back within 10% after the pushes and pops', heap.after.used <= BUDGET.heap * heap.before.used]] : []),
     ...(swept ? sweepBudget(swept) : []),
+    ...(lighthouseRuns ? lighthouseBudget(lighthouseScore) : []),
   ]
   for (const [what, ok] of budget) console.log(`${ok ? 'holds ' : 'MISSED'}  ${what}`)
 }

@@ -117,6 +117,33 @@ test.describe('home page', () => {
   })
 })
 
+test.describe('home pictures of unknown size', () => {
+  test('the picture blocks and the recommend picture keep their room while on the way: nothing below moves when they arrive', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const late = new Set([...homePage.cube.map((c) => c.thumb), String(homePage.appset.hotAvatar)])
+    await page.route('**/demo-static/gen/*', async (route) => {
+      if (late.has(new URL(route.request().url()).pathname)) await held
+      await route.continue()
+    })
+    await page.goto('/')
+    const h = home(page)
+    await expect(cards(h)).toHaveCount(10)
+    const pictures = h.locator('.home-cube__block img, .home-recommend__hot')
+    await expect(pictures).toHaveCount(homePage.cube.length + 1)
+    const goodsTop = () => h.locator('.goods-card').first().evaluate((el) => el.getBoundingClientRect().top)
+    const heights = () => pictures.evaluateAll((imgs) => imgs.map((i) => Math.round(i.getBoundingClientRect().height)))
+    const before = { top: await goodsTop(), heights: await heights() }
+    expect(await pictures.evaluateAll((imgs) => imgs.every((i) => !(i as HTMLImageElement).complete))).toBe(true)
+    release()
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    // the half blocks, the wide fifth and the recommend picture: each had its height before it came
+    expect(await heights()).toEqual(before.heights)
+    expect(before.heights.every((px) => px > 50)).toBe(true)
+    expect(await goodsTop()).toBe(before.top)
+  })
+})
+
 async function goodsListRequests(demo: DemoControl) {
   return (await demo.log()).filter((r) => r.model === 'index/get_goods_list').map((r) => r.params)
 }
