@@ -283,6 +283,10 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   // the record lists' tabs and the more line ride with the kit (the home's are in start-up)
   ['kit', ownParts('tab|loadMore')],
   ['kit-empty', vantParts('empty')],
+  // the carousels: the home moves its own with these once its first screen is drawn, and the goods
+  // page and the market item draw theirs; one file instead of five
+  ['kit-swipe', vantParts('swipe|swipe-item|notice-bar')],
+  ['kit-swipe', ownParts('homeCarousels')],
   // the picture upload and what goes with it (the stored pictures, the picker, the profile's fields)
   ['kit-upload', /[\\/]src[\\/](components[\\/]upload[\\/]|platform[\\/]device[\\/]pictures\.ts$|types[\\/]profile\.ts$)/],
   // what nearly every page reaches: the page bar, the popup and its overlay, the lazy popups' doors

@@ -40,6 +40,10 @@ function startupAssets(dir) {
 }
 
 /** Per page: the chunks (and their CSS) opening it adds to what start-up loaded. */
+// what the home asks just after its first paint (its carousels and the kit they bring), which a
+// page tapped from the drawn home finds loaded already
+const HOME_AFTER_PAINT = 'src/components/homeCarousels/index.ts'
+
 function routeChunks(dir, startup) {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'))
   const files = (key, seen = new Set()) => {
@@ -55,6 +59,8 @@ function routeChunks(dir, startup) {
   }
   let largestChunk = { name: '-', size: 0 }
   let largestRoute = { name: '-', size: 0, files: 0 }
+  let largestFromHome = { name: '-', size: 0, files: 0 }
+  const homeLater = new Set(files(HOME_AFTER_PAINT))
   for (const [key, entry] of Object.entries(manifest)) {
     if (!/^src\/pages\/.*\.vue$/.test(key)) continue
     const own = sizeOf(entry.file)
@@ -62,8 +68,11 @@ function routeChunks(dir, startup) {
     const added = [...new Set(files(key))].filter((f) => !startup.refs.has(f))
     const total = added.reduce((s, f) => s + sizeOf(f), 0)
     if (total > largestRoute.size) largestRoute = { name: key, size: total, files: added.length }
+    const fromHome = added.filter((f) => !homeLater.has(f))
+    const fromHomeTotal = fromHome.reduce((s, f) => s + sizeOf(f), 0)
+    if (fromHomeTotal > largestFromHome.size) largestFromHome = { name: key, size: fromHomeTotal, files: fromHome.length }
   }
-  return { largestChunk, largestRoute }
+  return { largestChunk, largestRoute, largestFromHome }
 }
 
 // ---- a static server for the yardsticks, compressed as the demo server does ----
@@ -425,7 +434,7 @@ async function main() {
     await build({ configFile: config, root: resolve(root, 'bench', name), base: './', logLevel: 'error', build: { outDir: join(out, name), emptyOutDir: true } })
   }
   const app = startupAssets('dist')
-  const { largestChunk, largestRoute } = routeChunks('dist', app)
+  const { largestChunk, largestRoute, largestFromHome } = routeChunks('dist', app)
   const bareSizes = startupAssets(join(out, 'bare'))
   const vantSizes = startupAssets(join(out, 'vant'))
 
@@ -505,6 +514,7 @@ async function main() {
   console.log(`start-up: ${kb(app.js)} JS + ${kb(app.css)} CSS = ${kb(app.js + app.css)} gzip`)
   console.log(`code asked only after other code ran, before the home's first screen was drawn: ${[...homeLate].join(', ') || 'none'}`)
   console.log(`largest route chunk: ${largestChunk.name} ${kb(largestChunk.size)}; largest set a route adds: ${largestRoute.name} ${kb(largestRoute.size)} in ${largestRoute.files} files`)
+  console.log(`largest set a route adds to what the home has once drawn (start-up and what it asks just after its first paint): ${largestFromHome.name} ${kb(largestFromHome.size)} in ${largestFromHome.files} files`)
   const grew = (k) => `${kb(heap.before[k])} -> ${kb(heap.after[k])} (${((heap.after[k] / heap.before[k] - 1) * 100).toFixed(1)}%)`
   if (heap) console.log(`JS heap after ${WARM_ROUNDS} pushes and pops of a goods page -> after ${PUSH_POPS} more: ${grew('used')}; without compiled code ${grew('objects')}; compiled code ${grew('code')}`)
   console.log(`(${CPU_SLOWDOWN}x CPU slow-down, ${THROTTLE.latency} ms latency, 1.6 Mbps down, empty cache, median of ${RUNS})`)

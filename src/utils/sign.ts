@@ -10,8 +10,15 @@ export interface SignInputs {
   token: string
 }
 
+// every command of one member signs the same three values: the last signature is kept, as two
+// digests per command are a real cost on a slow phone while the first screen is drawn
+let last: { clientId: string; token: string; clientSecret: string; sign: string } | undefined
+
 export function makeSign(clientId: string, token: string, clientSecret: string): string {
-  return md5(clientId + token + md5(clientSecret))
+  if (last && last.clientId === clientId && last.token === token && last.clientSecret === clientSecret) return last.sign
+  const sign = md5(clientId + token + md5(clientSecret))
+  last = { clientId, token, clientSecret, sign }
+  return sign
 }
 
 /** The four signed headers for these values. */

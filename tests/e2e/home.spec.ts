@@ -201,7 +201,7 @@ test.describe('home first screen before the carousel code', () => {
   test('draws the first banner and notice still, opens the notice, and moves once the code is in', async ({ page }) => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/homeCarousels-[\w-]+\.js$/, async (route) => {
+    await page.route(/\/assets\/kit-swipe-[\w-]+\.js$/, async (route) => {
       await held
       await route.continue()
     })
