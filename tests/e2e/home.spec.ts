@@ -214,6 +214,7 @@ test.describe('home first screen before the carousel code', () => {
     await expect(h.locator('.van-swipe')).toHaveCount(0)
     const notice = h.locator('.home-notice__still .home-notice__item')
     await expect(notice).toHaveText(homePage.notice[0])
+    await expectAccessible(page)
 
     // the still notice opens the notice as the moving one does
     await notice.click()
