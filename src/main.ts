@@ -11,8 +11,10 @@ import { tabBarStyle, windowStyle } from './manifest'
 import { registerGlobalComponents } from './components'
 import { loadFeedback } from './platform/feedback'
 import { afterFirstScreen, pageOpening } from './startup/afterFirstScreen'
-import { sendOpenAhead } from './startup/openAhead'
 import { afterPaint } from './utils/afterPaint'
+import { GOODS_ROUTE, goodsDetailParams } from './startup/commands'
+import { postAhead } from './platform/http'
+import { signedHeaders } from './utils/req'
 import './styles/base.css'
 
 const pinia = createPinia()
@@ -24,9 +26,17 @@ app.config.globalProperties.$siteInfo = siteInfo
 app.config.globalProperties.$api = api
 app.config.globalProperties.$util = util
 
+// what a tapped page asks first is sent beside its chunk; its table comes with the page list, just
+// after the first paint. A page opened before that (the one the address names) sends its own
+// commands as usual: sent any later, they could only go twice.
+let openAhead: ((route: string, query: Record<string, string>) => void) | undefined
+const openingTable = () => import('./pageFiles').then((m) => (openAhead = m.sendOpenAhead))
+
 // a page a member opens gets the connections first: what waits for after the first screen waits on
 function onOpen(route: string, query: Record<string, string>): void {
-  sendOpenAhead(route, query)
+  if (openAhead) openAhead(route, query)
+  // the goods item, the page the first screen opens most, does not wait for the table
+  else if (route === GOODS_ROUTE && query.id) postAhead(siteInfo.siteroot, goodsDetailParams(query.id), signedHeaders(), 'open')
   pageOpening()
 }
 
@@ -35,7 +45,10 @@ app.mount('#app')
 
 // every other page's import: a small chunk, asked once the first screen is drawn (its data is
 // usually in by the time the app mounts, so nothing waits on this before it)
-afterPaint(() => void loadPageFiles())
+afterPaint(() => {
+  void loadPageFiles()
+  openingTable().catch(() => undefined)
+})
 
 /** The page a member most often opens next from the first screen: a goods item. */
 const LIKELY_NEXT = ['/pages/goods']

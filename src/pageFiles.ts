@@ -4,4 +4,7 @@ import type { Component } from 'vue'
 
 export type PageModule = { default: Component }
 
+// what a tapped page asks first rides here too: the table is not needed before the first tap either
+export { sendOpenAhead } from './startup/openAhead'
+
 export const pageFiles = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/__test/**', '!./pages/index.vue'])

@@ -9,7 +9,8 @@ import { cachedToken, signHeaders } from '@/utils/sign'
 import { goodsDetailParams, HOME_LAYOUT_PARAMS, homeGoodsLikely, homeGoodsParams } from './pageRequests'
 import type { Rec } from '@/utils/loose'
 
-export const GOODS_ROUTE = '/pages/goods'
+export { GOODS_ROUTE } from './commands'
+import { GOODS_ROUTE } from './commands'
 
 /** True when the address opens the home page (no route named, or the home's own). */
 export function opensHome(hash: string): boolean {

@@ -6,8 +6,7 @@ import { siteInfo } from '@/settings'
 import { signedHeaders } from '@/utils/req'
 import type { Rec } from '@/utils/loose'
 import { RECORD_FAMILIES } from '@/components/creditRecords/types'
-import { GOODS_ROUTE } from './launchPosts'
-import { goodsDetailParams, NOTICE_LIST_PARAMS } from './pageRequests'
+import { GOODS_ROUTE, goodsDetailParams, NOTICE_LIST_PARAMS } from './commands'
 
 const AREA_PARAMS: Readonly<Rec> = { model: 'index/get_area' }
 

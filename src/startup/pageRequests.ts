@@ -23,10 +23,4 @@ export function rememberHomeGoods(shown: boolean): void {
   storage.set(HINT_KEY, shown ? 1 : 0)
 }
 
-/** The goods page's command for one goods item. */
-export function goodsDetailParams(id: string): Rec {
-  return { id, model: 'index/get_goods_detail' }
-}
-
-/** The notice list's first page. */
-export const NOTICE_LIST_PARAMS: Readonly<Rec> = { page: 1, model: 'index/get_notice_list' }
+export { goodsDetailParams, NOTICE_LIST_PARAMS } from './commands'

@@ -11,6 +11,11 @@ async function homeCommands(demo: DemoControl) {
 }
 
 /** Holds the app's own code (everything but the first module, or every script file) until released. */
+/** The page list, and with it the table of what a tap sends ahead, has come in after the first paint. */
+async function openingsIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/pageFiles-[\w-]+\.js$/.test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0))
+}
+
 async function holdAppCode(page: Page, files = /\/assets\/main-[\w-]+\.js$/): Promise<() => void> {
   let release!: () => void
   const released = new Promise<void>((r) => (release = r))
@@ -137,6 +142,7 @@ test.describe('commands sent ahead at start-up', () => {
     })
     await page.goto('/')
     await expect(cards(page)).toHaveCount(10)
+    await openingsIn(page)
     const card = home(page).locator('.goods-card').nth(2)
     const title = await card.locator('.goods-card__title').textContent()
     await demo.clearLog()
@@ -252,6 +258,7 @@ test.describe('a page whose first command is known sends it on the tap, beside i
       await startSignedIn(page, 'demo-token-10001')
       await page.goto('/')
       await expect(cards(page)).toHaveCount(10)
+      await openingsIn(page)
       const route = url.split('?')[0]
       const asked = async () => (await commandsSent(demo)).filter((r) => r.model === model && Object.entries(params).every(([k, v]) => String(r.params[k] ?? '') === v))
       await demo.clearLog()
