@@ -47,6 +47,10 @@ function onlyDrawnGlyphs(): Plugin {
           if (o.type !== 'asset' || !o.fileName.endsWith('.css') || typeof o.source !== 'string') continue
           if (o.source.includes('.van-icon-')) o.source = pruneGlyphRules(o.source, code)
           o.source = o.source.replace(/\.van-theme-dark\{[^}]*\}/g, '')
+          // a popup's close icon overrides the icon's own rules of equal weight: they must come first
+          const icon = o.source.indexOf('.van-icon{')
+          const close = o.source.indexOf('.van-popup__close-icon{')
+          if (icon >= 0 && close >= 0 && close < icon) this.error(`${o.fileName}: the popup's rules come before the icon's (import a whole style entry, not a bare sheet)`)
         }
       },
     },
