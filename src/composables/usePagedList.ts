@@ -4,6 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { afterPaint } from '@/utils/afterPaint'
 import { askReachBottom, claimPageBottom, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePageRecord } from '@/platform/host'
 import { hideAll } from '@/utils/util'
+import { sendingAhead } from '@/platform/http'
 import { isRecord, toNumber, type Rec } from '@/utils/loose'
 import type { PagedList } from '@/types/server'
 import type { LoadMoreStatus } from '@/types/list'
@@ -31,7 +32,8 @@ export interface PagedListOptions<Row> {
   end?: ListEnd
   /**
    * The page-meta request, sent once before the first page. Resolving false (nothing came, or it was
-   * refused) leaves the list unshown and asks no page; nothing is retried.
+   * refused) leaves the list unshown and asks no page; nothing is retried. Page 1 as the filter
+   * stands then is sent ahead beside it, for the list's own ask to take.
    */
   meta?: () => Promise<boolean>
   /**
@@ -273,6 +275,9 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     } else settle(r, grew)
   }
 
+  const pageParams = (p: number): Rec => ({ ...(opts.params?.() ?? {}), [pageKey]: p })
+  const firstParams = () => pageParams(1)
+
   async function ask(p: number, r: number): Promise<void> {
     started = true
     asked = Math.max(asked, p)
@@ -280,7 +285,7 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     loading.value = true
     page.value = p
     loadmoreStatus.value = 'loading'
-    const params = { ...(opts.params?.() ?? {}), [pageKey]: p }
+    const params = pageParams(p)
     let reply: unknown
     try {
       reply = await opts.request(params)
@@ -329,7 +334,13 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
 
   async function start(): Promise<void> {
     const r = newRound()
-    if (!shown.value && !(await askMeta(r))) return
+    if (!shown.value && meta) {
+      // page 1 leaves beside the page meta instead of a round trip after it; the list still asks it
+      // only once the meta let it show, and then takes that reply (or asks afresh if its filter moved)
+      const allowed = askMeta(r)
+      sendingAhead('list', () => opts.request(firstParams()))
+      if (!(await allowed)) return
+    }
     void askFirst(r)
   }
 

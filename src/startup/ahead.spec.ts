@@ -15,7 +15,7 @@ vi.mock('@/platform/host', async (orig) => ({
   topRecord: () => ({ route: '/pages/index' }),
 }))
 
-import { AHEAD_LIFE_MS, dropAhead } from '@/platform/http'
+import { AHEAD_LIFE_MS, dropAhead, sendingAhead } from '@/platform/http'
 import { post, SIGNED_OUT_MESSAGE } from '@/utils/req'
 import { resetSignoutForTests } from '@/utils/signout'
 import { storage } from '@/platform/storage'
@@ -39,6 +39,7 @@ beforeEach(() => {
   localStorage.clear()
   dropAhead('launch')
   dropAhead('open')
+  dropAhead('list')
   resetSignoutForTests()
   feedback.toasts = []
   nav.pushed = []
@@ -230,5 +231,43 @@ describe('the first commands of other pages, sent on the tap that opens them', (
     await expect(api.base.default({ page: 1, model: 'index/get_notice_list' })).resolves.toEqual({ list: [], page: '1' })
     await api.base.default({ page: 2, model: 'index/get_notice_list' })
     expect(f.sent.map((r) => r.params.page)).toEqual(['1', '2'])
+  })
+})
+
+describe('a post the app sends ahead of its own identical post', () => {
+  const PAGE_1 = { status: '', page: 1, model: 'member/get_withdraw_list' }
+
+  it('leaves at once, tells its caller nothing, and answers the identical post that follows once', async () => {
+    const f = installFakeFetch({ '*': (r) => ok({ page: r.params.page }) })
+    launch('T1')
+    let heard = false
+    sendingAhead('list', () => post('', PAGE_1).then(() => (heard = true)))
+    expect(f.sent.map((r) => r.params)).toEqual([{ status: '', page: '1', model: 'member/get_withdraw_list' }])
+    await expect(post('', { ...PAGE_1 })).resolves.toEqual({ page: '1' })
+    expect(f.sent).toHaveLength(1)
+    expect(heard).toBe(false)
+    // another filter is not answered by it
+    await post('', { ...PAGE_1, status: '1' })
+    expect(f.sent.map((r) => r.params.status)).toEqual(['', '1'])
+  })
+
+  it('a refusal is shown once, when the page’s own post meets it; one no post takes shows nothing', async () => {
+    installFakeFetch({ '*': code(400, '暂无权限') })
+    launch('T1')
+    sendingAhead('list', () => post('', PAGE_1))
+    sendingAhead('list', () => post('', { ...PAGE_1, page: 2 }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(feedback.toasts).toEqual([])
+    await expect(post('', { ...PAGE_1 })).rejects.toMatchObject({ code: 400 })
+    expect(feedback.toasts).toEqual(['暂无权限'])
+  })
+
+  it('posts made outside it are sent as usual', async () => {
+    const f = installFakeFetch({ '*': (r) => ok({ page: r.params.page }) })
+    launch('T1')
+    sendingAhead('list', () => undefined)
+    await expect(post('', { ...PAGE_1 })).resolves.toEqual({ page: '1' })
+    await post('', { ...PAGE_1 })
+    expect(f.sent).toHaveLength(2)
   })
 })
