@@ -222,7 +222,8 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['main', /[\\/]vant[\\/]es[\\/](icon|badge)[\\/]style[\\/]index\.mjs$/],
   ['sanitiser', /[\\/]dompurify[\\/]|[\\/]patser-html[\\/]patserHtml\.vue|[\\/]src[\\/]utils[\\/]sanitize\.ts$/],
   ['kit-pick', vantParts('picker|picker-group|tabs|tab|sticky|cascader|date-picker|area|popover')],
-  ['kit-field', vantParts('field|cell')],
+  // (the search box is a field itself: alone it cost the lists that have one two requests more)
+  ['kit-field', vantParts('field|cell|search')],
   // (the radio and the switch are on few pages: they go with those pages)
   ['kit-check', vantParts('checkbox|checkbox-group')],
   // back to top and lazy pictures, which the lists draw once they are on screen
@@ -233,6 +234,10 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['kit', /[\\/]src[\\/]components[\\/]shared[\\/]stepperNames\.ts$/],
   ['kit', ownParts('tab|loadMore')],
   ['kit-empty', vantParts('empty')],
+  // the credit forms' form, its two steps and the amount arithmetic: one file, not five
+  ['credit-form', /[\\/]src[\\/](components[\\/]creditOperation[\\/]|composables[\\/]useTwoStepCreditOperation\.ts$|utils[\\/]creditAmount\.ts$)|[\\/]big\.js[\\/]/],
+  // the messaging client and what every messaging page does with it
+  ['im', /[\\/]src[\\/](platform[\\/]im[\\/]|composables[\\/](useImConnect|useGroupSubscription)\.ts$|utils[\\/]chat\.ts$)/],
   // the picture upload and what goes with it (the stored pictures, the picker, the profile's fields)
   ['kit-upload', /[\\/]src[\\/](components[\\/]upload[\\/]|platform[\\/]device[\\/]pictures\.ts$|types[\\/]profile\.ts$)/],
   // what nearly every page reaches: the page bar, the popup and its overlay, the lazy popups' doors

@@ -212,7 +212,7 @@ describe('a goods item’s command sent on the tap that opens it', () => {
   })
 
   it.each([
-    ['another page', '/pages/goods/index', { id: '101' }],
+    ['a page without first commands of its own', '/pages/user/bank', { id: '101' }],
     ['a goods page without an id', '/pages/goods', {}],
   ])('%s sends nothing ahead', (_, route, query) => {
     const f = installFakeFetch({ '*': echo })
@@ -223,14 +223,15 @@ describe('a goods item’s command sent on the tap that opens it', () => {
 })
 
 describe('the first commands of other pages, sent on the tap that opens them', () => {
-  it("the notice list's first page is asked once; a later page is asked by the page itself", async () => {
+  it("the notice list's first two pages are asked once each; a later page is asked by the page itself", async () => {
     const f = installFakeFetch({ '*': (r) => ok({ list: [], page: r.params.page }) })
     launch('T1')
     sendOpenAhead('/pages/notice/list', {})
-    expect(f.sent.map((r) => r.params.page)).toEqual(['1'])
-    await expect(api.base.default({ page: 1, model: 'index/get_notice_list' })).resolves.toEqual({ list: [], page: '1' })
-    await api.base.default({ page: 2, model: 'index/get_notice_list' })
     expect(f.sent.map((r) => r.params.page)).toEqual(['1', '2'])
+    await expect(api.base.default({ page: 1, model: 'index/get_notice_list' })).resolves.toEqual({ list: [], page: '1' })
+    await expect(api.base.default({ page: 2, model: 'index/get_notice_list' })).resolves.toEqual({ list: [], page: '2' })
+    await api.base.default({ page: 3, model: 'index/get_notice_list' })
+    expect(f.sent.map((r) => r.params.page)).toEqual(['1', '2', '3'])
   })
 })
 
