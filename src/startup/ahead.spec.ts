@@ -272,3 +272,54 @@ describe('a post the app sends ahead of its own identical post', () => {
     expect(f.sent).toHaveLength(2)
   })
 })
+
+describe('what a tap sends ahead, by route and query', () => {
+  const sentFor = (route: string, query: Record<string, string>, token = 'T1') => {
+    const f = installFakeFetch({ '*': echo })
+    launch(token)
+    sendOpenAhead(route, query)
+    return f.sent.map((r) => r.params)
+  }
+
+  it.each([
+    ['a record list opened as it is: its texts and its first page', '/pages/order/withdraw', { credittype: 'credit2' }, [
+      { credittype: 'credit2', type: 'page', model: 'member/get_withdraw_list' },
+      { status: '', credittype: 'credit2', page: '1', model: 'member/get_withdraw_list' },
+    ]],
+    ['a record list opened on a tab: only its texts (the tab is known once they are in)', '/pages/asset/rechargelist', { status: '1' }, [
+      { credittype: '', type: 'page', model: 'member/get_recharge_list' },
+    ]],
+    ['the dividends under the status and kind of the query', '/pages/order/fhlist', { status: '1', ctype: '2' }, [
+      { type: 'page', model: 'order/rewardlist' },
+      { status: '1', ctype: '2', page: '1', model: 'order/rewardlist' },
+    ]],
+    ['the dividends opened as they are', '/pages/order/fhlist', {}, [
+      { type: 'page', model: 'order/rewardlist' },
+      { status: '-2', ctype: '', page: '1', model: 'order/rewardlist' },
+    ]],
+    ['the exchange form', '/pages/asset/deal', {}, [{ credittype: 'credit2', model: 'member/get_duihuan_page' }]],
+    ['the withdrawal form of a credit', '/pages/asset/deal', { type: '1', credittype: 'credit5' }, [{ credittype: 'credit5', model: 'member/get_withdraw_page' }]],
+    ['a form of a mode the page does not know', '/pages/asset/deal', { type: '7' }, []],
+    ['the store list, its own page over the query’s', '/pages/order/store/list', { ids: '1,2', page: '9', model: 'x' }, [
+      { ids: '1,2', page: '1', model: 'store/get_list' },
+      { ids: '1,2', page: '2', model: 'store/get_list' },
+    ]],
+    ['the goods list, every query key over its own', '/pages/goods/index', { cate: '7', keyword: '茶' }, [
+      { model: 'index/get_goods_list_page' },
+      { cate: '7', keyword: '茶', page: '1', model: 'index/get_goods_list' },
+    ]],
+    ['the checkout of a purchase record', '/pages/order/submit', { type: 'pay', order_id: '88' }, [
+      { id: '', optionid: '', total: '', type: 'pay', order_id: '88', pay_credit2_post: '0', pay_credit5_post: '0', pay_credit7_post: '0', pay_credit9_post: '0', model: 'order/get_order_create' },
+    ]],
+  ])('%s', (_, route, query, sent) => {
+    expect(sentFor(route, query)).toEqual(sent)
+  })
+
+  it.each([
+    ['/pages/user', [{ model: 'index/get_member_page' }]],
+    ['/pages/goods/cart', []],
+    ['/pages/goeasy/conversations', []],
+  ])('a visitor on %s: nothing the page asks only for a member', (route, sent) => {
+    expect(sentFor(route, {}, '')).toEqual(sent)
+  })
+})

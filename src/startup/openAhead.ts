@@ -76,7 +76,8 @@ const OPENING: Record<string, Opening> = {
   '/pages/goods/cart': (_q, h) => signedIn(h, { model: 'cart/getlist' }),
   '/pages/asset/association': () => [{ model: 'member/get_myitem_page' }, { page: 1, model: 'member/get_myitem_list' }],
   '/pages/user/salesman': () => [{ page: 1, model: 'cd/ywlist' }],
-  '/pages/order/store/list': ({ page: _page, model: _model, ...rest }) => [{ ...rest, page: 1, model: 'store/get_list' }],
+  // a store list takes a few rows a page: page 1 leaves the bottom in view and page 2 follows at once
+  '/pages/order/store/list': ({ page: _page, model: _model, ...rest }) => [1, 2].map((page) => ({ ...rest, page, model: 'store/get_list' })),
   // the page's own parameters first, every query key over them
   '/pages/goods/index': (q) => [{ model: 'index/get_goods_list_page' }, { cate: '', ...q, page: 1, model: 'index/get_goods_list' }],
   '/pages/ad/index': (q) => [{ ...q, model: 'ad/get_page' }],
