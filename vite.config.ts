@@ -238,6 +238,10 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['credit-form', /[\\/]src[\\/](components[\\/]creditOperation[\\/]|composables[\\/]useTwoStepCreditOperation\.ts$|utils[\\/]creditAmount\.ts$)|[\\/]big\.js[\\/]/],
   // the messaging client and what every messaging page does with it
   ['im', /[\\/]src[\\/](platform[\\/]im[\\/]|composables[\\/](useImConnect|useGroupSubscription)\.ts$|utils[\\/]chat\.ts$)/],
+  // the market's records, its item card and its own tab bar: the market pages need them together
+  ['market', /[\\/]src[\\/](types[\\/]market\.ts$|components[\\/](marketCard|tabbar)[\\/])/],
+  // the account forms' rules, code sending and password form
+  ['account', /[\\/]src[\\/](composables[\\/](useSmsCode|useLoginPasswordForm|fieldRules)\.ts$|components[\\/]loginPasswordForm[\\/])/],
   // the picture upload and what goes with it (the stored pictures, the picker, the profile's fields)
   ['kit-upload', /[\\/]src[\\/](components[\\/]upload[\\/]|platform[\\/]device[\\/]pictures\.ts$|types[\\/]profile\.ts$)/],
   // what nearly every page reaches: the page bar, the popup and its overlay, the lazy popups' doors
