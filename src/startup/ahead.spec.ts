@@ -308,6 +308,9 @@ describe('what a tap sends ahead, by route and query', () => {
       { model: 'index/get_goods_list_page' },
       { cate: '7', keyword: '茶', page: '1', model: 'index/get_goods_list' },
     ]],
+    ['the market’s category list, its own filters over the query’s', '/pages/otcdata/list', { cate: '3', catename: '书画', page: '4' }, [
+      { cate: '3', catename: '书画', keyword: '', order: '', by: '', page: '1', model: 'otcdata/get_list' },
+    ]],
     ['the checkout of a purchase record', '/pages/order/submit', { type: 'pay', order_id: '88' }, [
       { id: '', optionid: '', total: '', type: 'pay', order_id: '88', pay_credit2_post: '0', pay_credit5_post: '0', pay_credit7_post: '0', pay_credit9_post: '0', model: 'order/get_order_create' },
     ]],

@@ -30,6 +30,9 @@ const recordsPage =
 /** The exchange, withdrawal and transfer forms: the record of the mode the query names. */
 const DEAL_PAGES: Record<string, string> = { '': 'member/get_duihuan_page', '0': 'member/get_duihuan_page', '1': 'member/get_withdraw_page', '3': 'member/get_zhuan_page' }
 
+/** The query as the market pages send it: their own keys stay theirs (as in the market's records). */
+const marketQuery = (q: Record<string, string>): Rec => Object.fromEntries(Object.entries(q).filter(([k]) => !['page', 'model', 'type'].includes(k)))
+
 /** A command the page sends only for a signed-in member. */
 const signedIn = (headers: Record<string, string>, ...commands: Rec[]) => (headers.token ? commands : [])
 
@@ -99,6 +102,10 @@ const OPENING: Record<string, Opening> = {
       model: 'order/get_order_create',
     },
   ],
+  // the market's category list and its member page, opened with their query
+  '/pages/otcdata/list': (q) => [{ ...marketQuery(q), cate: q.cate || '', keyword: '', order: '', by: '', page: 1, model: 'otcdata/get_list' }],
+  '/pages/otcdata/member': (q) => [{ ...marketQuery(q), model: 'otcdata/member' }],
+  '/pages/goeasy/reduceGroup': (q) => [{ keywords: '', groupid: q.id ?? '', t: 'reduce', model: 'goeasy/group_info' }, { model: 'goeasy/friends' }],
   '/pages/order/refund': (q) => [{ id: q.id ?? '', ...(q.step !== undefined ? { step: q.step } : {}), model: 'orderdetail/get_order_refund' }],
 }
 
