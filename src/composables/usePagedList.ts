@@ -19,7 +19,11 @@ import type { LoadMoreStatus } from '@/types/list'
 export type ListEnd = 'total' | 'lastPage' | 'none' | 'emptyPage'
 
 export interface PagedListOptions<Row> {
-  /** Posts one page; resolves to nothing when the member was signed out, rejects on a refused reply. */
+  /**
+   * Posts one page; resolves to nothing when the member was signed out, rejects on a refused reply.
+   * With a page meta, page 1 is also posted once ahead of its turn, and that call is never answered:
+   * it must post at once and do nothing else (no indicator).
+   */
   request: (params: Rec) => Promise<unknown>
   /** The filter and fixed parameters of each request; the page number is laid over them. */
   params?: () => Rec
