@@ -458,7 +458,7 @@ describe('usePagedList: options of the other list pages', () => {
     ['gives nothing', async () => false, false, 0],
     ['is refused', () => Promise.reject(new Error('400')), false, 0],
   ])('a page-meta request that %s', async (_, meta, shown, asked) => {
-    const { server, state } = makeList({ meta })
+    const { server, state } = makeList({ meta, firstPageBesideMeta: true })
     expect(state.shown.value).toBe(false)
     await state.start()
     expect(state.shown.value).toBe(shown)
@@ -470,11 +470,32 @@ describe('usePagedList: options of the other list pages', () => {
     expect(server.pages()).toEqual(shown ? [1, 1, 2] : [])
   })
 
+  it('with firstPageBesideMeta, page 1 leaves after the meta’s post, before its answer, as the filter stands', async () => {
+    let metaAnswer!: (ok: boolean) => void
+    const { server, state, ids } = makeList({
+      params: () => ({ credittype: 'credit2' }),
+      meta: () => {
+        server.calls.push({ params: { type: 'page' }, resolve: () => undefined, reject: () => undefined })
+        return new Promise<boolean>((r) => (metaAnswer = r))
+      },
+      firstPageBesideMeta: true,
+    })
+    const started = state.start()
+    expect(server.ahead).toEqual([{ credittype: 'credit2', page: 1, sentAfter: 1 }])
+    expect(server.pages()).toEqual([undefined])
+    metaAnswer(true)
+    await started
+    // the list's own ask follows the meta; it is the one that takes the reply
+    expect(server.pages()).toEqual([undefined, 1])
+    await server.answer(1, pageOf(rows(1, 2), 2))
+    expect(ids()).toEqual([1, 2])
+  })
+
   it.each([
     ['without a page meta', undefined],
     ['with a page meta already taken', async () => true],
   ])('a list %s sends nothing ahead of its own asks', async (_, meta) => {
-    const { server, state } = makeList({ meta })
+    const { server, state } = makeList({ meta, firstPageBesideMeta: true })
     await state.start()
     server.ahead.length = 0
     state.reload()
@@ -503,8 +524,8 @@ describe('usePagedList: options of the other list pages', () => {
     expect(state.shown.value).toBe(false)
     const started = state.start()
     expect(server.calls[0].params).toEqual({ type: 'page', credittype: 'credit2' })
-    // page 1 leaves after the meta's post, before its answer, as the filter stands
-    expect(server.ahead).toEqual([{ status: '-1', credittype: 'credit2', page: 1, sentAfter: 1 }])
+    // its reply may choose the filter: page 1 waits for it
+    expect(server.ahead).toEqual([])
     await server.answer(0, reply)
     await started
     expect(state.shown.value).toBe(shown)

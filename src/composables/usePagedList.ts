@@ -21,8 +21,8 @@ export type ListEnd = 'total' | 'lastPage' | 'none' | 'emptyPage'
 export interface PagedListOptions<Row> {
   /**
    * Posts one page; resolves to nothing when the member was signed out, rejects on a refused reply.
-   * With a page meta, page 1 is also posted once ahead of its turn, and that call is never answered:
-   * it must post at once and do nothing else (no indicator).
+   * With `firstPageBesideMeta`, page 1 is also posted once ahead of its turn, and that call is never
+   * answered: it must post at once and do nothing else (no indicator).
    */
   request: (params: Rec) => Promise<unknown>
   /** The filter and fixed parameters of each request; the page number is laid over them. */
@@ -36,10 +36,16 @@ export interface PagedListOptions<Row> {
   end?: ListEnd
   /**
    * The page-meta request, sent once before the first page. Resolving false (nothing came, or it was
-   * refused) leaves the list unshown and asks no page; nothing is retried. Page 1 as the filter
-   * stands then is sent ahead beside it, for the list's own ask to take.
+   * refused) leaves the list unshown and asks no page; nothing is retried.
    */
   meta?: () => Promise<boolean>
+  /**
+   * Page 1's parameters never wait on the page meta's reply (no tab or filter of it is chosen from
+   * the reply): page 1 leaves beside the meta, as a post sent ahead that the list's own ask takes
+   * once the meta let it show. A list whose reply may choose its filter leaves this off, or a
+   * page 1 it does not ask would be read.
+   */
+  firstPageBesideMeta?: boolean
   /**
    * The page-meta request as the list's own command with `type` "page" and the list's fixed
    * parameters; `take` reads the reply (texts, tabs) and says whether the list may show.
@@ -339,10 +345,10 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
   async function start(): Promise<void> {
     const r = newRound()
     if (!shown.value && meta) {
-      // page 1 leaves beside the page meta instead of a round trip after it; the list still asks it
-      // only once the meta let it show, and then takes that reply (or asks afresh if its filter moved)
       const allowed = askMeta(r)
-      sendingAhead('list', () => opts.request(firstParams()))
+      // page 1 leaves beside the page meta instead of a round trip after it; the list still asks it
+      // only once the meta let it show, and then takes that reply
+      if (opts.firstPageBesideMeta) sendingAhead('list', () => opts.request(firstParams()))
       if (!(await allowed)) return
     }
     void askFirst(r)

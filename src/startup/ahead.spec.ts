@@ -318,6 +318,13 @@ describe('what a tap sends ahead, by route and query', () => {
     expect(sentFor(route, query)).toEqual(sent)
   })
 
+  it('the wallet of a member without a bound phone asks nothing, as the page does', () => {
+    storage.set('userInfo', JSON.stringify({ id: 10001, uname: '' }))
+    expect(sentFor('/pages/asset/wallet', {})).toEqual([])
+    storage.set('userInfo', JSON.stringify({ id: 10001, uname: '13800138000' }))
+    expect(sentFor('/pages/asset/wallet', {})).toEqual([{ model: 'member/qb' }])
+  })
+
   it.each([
     ['/pages/user', [{ model: 'index/get_member_page' }]],
     ['/pages/goods/cart', []],

@@ -4,7 +4,8 @@
 import { postAhead } from '@/platform/http'
 import { siteInfo } from '@/settings'
 import { signedHeaders } from '@/utils/req'
-import type { Rec } from '@/utils/loose'
+import { asText, type Rec } from '@/utils/loose'
+import { hasMember, useUserStore } from '@/store/modules/user'
 import { RECORD_FAMILIES } from '@/components/creditRecords/types'
 import { GOODS_ROUTE } from './launchPosts'
 import { goodsDetailParams, NOTICE_LIST_PARAMS } from './pageRequests'
@@ -32,6 +33,12 @@ const DEAL_PAGES: Record<string, string> = { '': 'member/get_duihuan_page', '0':
 
 /** The query as the market pages send it: their own keys stay theirs (as in the market's records). */
 const marketQuery = (q: Record<string, string>): Rec => Object.fromEntries(Object.entries(q).filter(([k]) => !['page', 'model', 'type'].includes(k)))
+
+/** The member's record, as the device cache holds it, has a bound phone. */
+function boundPhone(): boolean {
+  const member = useUserStore().userInfo
+  return hasMember(member) && asText(member.uname) !== ''
+}
 
 /** A command the page sends only for a signed-in member. */
 const signedIn = (headers: Record<string, string>, ...commands: Rec[]) => (headers.token ? commands : [])
@@ -74,7 +81,8 @@ const OPENING: Record<string, Opening> = {
   '/pages/asset/zhuanlog': recordsPage(RECORD_FAMILIES.zhuanlog.command),
   '/pages/asset/zlog': recordsPage(RECORD_FAMILIES.zlog.command),
   '/pages/asset/rechargelist': recordsPage(RECORD_FAMILIES.rechargelist.command),
-  '/pages/asset/wallet': () => [{ model: 'member/qb' }],
+  // asked only for a member with a bound phone
+  '/pages/asset/wallet': () => (boundPhone() ? [{ model: 'member/qb' }] : []),
   '/pages/user': (_q, h) => [{ model: 'index/get_member_page' }, ...signedIn(h, { model: 'member/index' })],
   '/pages/goods/cart': (_q, h) => signedIn(h, { model: 'cart/getlist' }),
   '/pages/asset/association': () => [{ model: 'member/get_myitem_page' }, { page: 1, model: 'member/get_myitem_list' }],
@@ -89,7 +97,8 @@ const OPENING: Record<string, Opening> = {
   '/pages/user/address/edit': () => [{ model: 'member/get_area' }],
   '/pages/user/banklist': () => [{ model: 'member/get_member_bank_list' }],
   '/pages/goeasy/conversations': (_q, h) => signedIn(h, { model: 'goeasy/friends' }, { model: 'goeasy/groups' }, { model: 'goeasy/sysset' }),
-  '/pages/goeasy/privateChat': () => [{ model: 'goeasy/friends' }],
+  // the chat asks the friends only when none are stored
+  '/pages/goeasy/privateChat': () => (useUserStore().userFriends.length ? [] : [{ model: 'goeasy/friends' }]),
   // the goods named by the query, priced with none of the four credits switched on yet (the
   // order types stay out of start-up)
   '/pages/order/submit': (q) => [
