@@ -115,6 +115,9 @@ const OPENING: Record<string, Opening> = {
   '/pages/otcdata/list': (q) => [{ ...marketQuery(q), cate: q.cate || '', keyword: '', order: '', by: '', page: 1, model: 'otcdata/get_list' }],
   '/pages/otcdata/member': (q) => [{ ...marketQuery(q), model: 'otcdata/member' }],
   '/pages/goeasy/reduceGroup': (q) => [{ keywords: '', groupid: q.id ?? '', t: 'reduce', model: 'goeasy/group_info' }, { model: 'goeasy/friends' }],
+  '/pages/user/qiehuan': () => [{ model: 'member/qiehuan', type: 'page' }],
+  '/pages/user/checkdl': () => [{ model: 'member/checkcity_page' }],
+  '/pages/user/favorite': () => [{ page: 1, model: 'member/get_member_favorite' }],
   '/pages/order/refund': (q) => [{ id: q.id ?? '', ...(q.step !== undefined ? { step: q.step } : {}), model: 'orderdetail/get_order_refund' }],
 }
 
