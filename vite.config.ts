@@ -234,8 +234,10 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['kit', /[\\/]src[\\/]components[\\/]shared[\\/]stepperNames\.ts$/],
   ['kit', ownParts('tab|loadMore')],
   ['kit-empty', vantParts('empty')],
-  // the credit forms' form, its two steps and the amount arithmetic: one file, not five
-  ['credit-form', /[\\/]src[\\/](components[\\/]creditOperation[\\/]|composables[\\/]useTwoStepCreditOperation\.ts$|utils[\\/]creditAmount\.ts$)|[\\/]big\.js[\\/]/],
+  // the credit forms' form, its two steps, their modes, the amount arithmetic and the folding rows:
+  // the same six pages load each of them, so one file, not seven
+  ['credit-form', /[\\/]src[\\/](components[\\/]creditOperation[\\/]|composables[\\/](useTwoStepCreditOperation|useDeal)\.ts$|utils[\\/]creditAmount\.ts$)|[\\/]big\.js[\\/]/],
+  ['credit-form', vantParts('collapse|collapse-item')],
   // the messaging client and what every messaging page does with it
   ['im', /[\\/]src[\\/](platform[\\/]im[\\/]|composables[\\/](useImConnect|useGroupSubscription)\.ts$|utils[\\/]chat\.ts$)/],
   // the market's records, its item card and its own tab bar: the market pages need them together
