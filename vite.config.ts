@@ -276,7 +276,8 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
 
   ['sanitiser', /[\\/]dompurify[\\/]|[\\/]patser-html[\\/]patserHtml\.vue|[\\/]src[\\/]utils[\\/]sanitize\.ts$/],
   ['kit-pick', vantParts('picker|picker-group|tabs|tab|sticky|cascader|date-picker|area|popover')],
-  ['kit-field', vantParts('field|cell')],
+  // (the search box is a field itself: alone it cost the lists that have one two requests more)
+  ['kit-field', vantParts('field|cell|search')],
   // (the radio and the switch are on few pages: they go with those pages)
   ['kit-check', vantParts('checkbox|checkbox-group')],
   // back to top and lazy pictures, which the lists draw once they are on screen
@@ -291,6 +292,16 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   // page and the market item draw theirs; one file instead of five
   ['kit-swipe', vantParts('swipe|swipe-item|notice-bar')],
   ['kit-swipe', ownParts('homeCarousels')],
+  // the credit forms' form, its two steps, their modes, the amount arithmetic and the folding rows:
+  // the same six pages load each of them, so one file, not seven
+  ['credit-form', /[\\/]src[\\/](components[\\/]creditOperation[\\/]|composables[\\/](useTwoStepCreditOperation|useDeal)\.ts$|utils[\\/]creditAmount\.ts$)|[\\/]big\.js[\\/]/],
+  ['credit-form', vantParts('collapse|collapse-item')],
+  // the messaging client and what every messaging page does with it
+  ['im', /[\\/]src[\\/](platform[\\/]im[\\/]|composables[\\/](useImConnect|useGroupSubscription)\.ts$|utils[\\/]chat\.ts$)/],
+  // the market's records, its item card and its own tab bar: the market pages need them together
+  ['market', /[\\/]src[\\/](types[\\/]market\.ts$|components[\\/](marketCard|tabbar)[\\/])/],
+  // the account forms' rules, code sending and password form
+  ['account', /[\\/]src[\\/](composables[\\/](useSmsCode|useLoginPasswordForm|fieldRules)\.ts$|components[\\/]loginPasswordForm[\\/])/],
   // the picture upload and what goes with it (the stored pictures, the picker, the profile's fields)
   ['kit-upload', /[\\/]src[\\/](components[\\/]upload[\\/]|platform[\\/]device[\\/]pictures\.ts$|types[\\/]profile\.ts$)/],
   // what nearly every page reaches: the page bar, the popup and its overlay, the lazy popups' doors

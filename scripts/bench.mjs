@@ -334,13 +334,22 @@ async function routeSweep(browser, appUrl, routes) {
   const inFlight = new Set()
   let counting = false
   let lastNet = 0
+  // BENCH_DEBUG: each request of the page, when it left and when it was in, from the tap
+  const asked = new Map()
+  let tapAt = 0
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!counting || e.request.url.startsWith('data:') || NOT_THE_PAGE.test(e.request.postData ?? '')) return
     inFlight.add(e.requestId)
     lastNet = Date.now()
+    if (process.env.BENCH_DEBUG) {
+      const model = /model=([^&]+)/.exec(e.request.postData ?? '')?.[1]
+      asked.set(e.requestId, { what: model ? decodeURIComponent(model) : e.request.url.replace(/^https?:\/\/[^/]+/, ''), from: Date.now() - tapAt })
+    }
   })
   const done = (e) => {
     if (inFlight.delete(e.requestId)) lastNet = Date.now()
+    const a = asked.get(e.requestId)
+    if (a) a.to = Date.now() - tapAt
   }
   cdp.on('Network.loadingFinished', done)
   cdp.on('Network.loadingFailed', done)
@@ -353,8 +362,9 @@ async function routeSweep(browser, appUrl, routes) {
     const timer = SWEEP_TIMERS[r.path]
     const url = '#' + r.path + (SWEEP_QUERY[r.path] ? '?' + SWEEP_QUERY[r.path] : '')
     inFlight.clear()
+    asked.clear()
     counting = true
-    lastNet = Date.now()
+    lastNet = tapAt = Date.now()
     // a link inside the app: the host opens it as a page above the home (a tab page by a switch)
     await page.evaluate(([route, ms, ticks, u]) => {
       window.__sweep.start(route, ms, ticks)
@@ -380,7 +390,10 @@ async function routeSweep(browser, appUrl, routes) {
       timer: timer && s.credited ? timer.what : null,
       left: s.left !== null ? `moved on to ${s.top} after ${secs(s.left - s.t0)}` : null,
     })
-    if (process.env.BENCH_DEBUG) console.info('sweep:', JSON.stringify(out[out.length - 1]))
+    if (process.env.BENCH_DEBUG) {
+      console.info('sweep:', JSON.stringify(out[out.length - 1]))
+      for (const a of asked.values()) console.info(`  ${String(a.from).padStart(5)} -> ${String(a.to ?? '-').padStart(5)} ms  ${a.what}`)
+    }
     // back to the home: the browser's back from a page, the home's tab from a tab page
     try {
       if (r.tab || s.left !== null) throw new Error('start again')

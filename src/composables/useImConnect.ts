@@ -11,7 +11,17 @@ import { asText } from '@/utils/loose'
  * attempt has an outcome.
  */
 export function connectGoEasy(name: string, withLoading = true): boolean {
-  if (imClient.getConnectionStatus() !== 'disconnected') return false
+  if (imClient.getConnectionStatus() !== 'disconnected') {
+    // a connection started on the tap that opened this page is the page's own
+    const mine = ahead
+    ahead = undefined
+    if (!mine) return false
+    if (withLoading) {
+      showLoading()
+      void mine.then(hideAll)
+    }
+    return true
+  }
   const store = useUserStore()
   const info = store.userInfo
   const id = hasMember(info) ? asText(info.id) : ''
@@ -20,7 +30,7 @@ export function connectGoEasy(name: string, withLoading = true): boolean {
   if (withLoading) showLoading()
   // from the first connection on, the unread badge follows the service's total
   followUnreadTotal()
-  imClient.connect({ id, token: store.token, data: { name, avatar: hasMember(info) ? asText(info.avatar) : '' } }).then(
+  const attempt = imClient.connect({ id, token: store.token, data: { name, avatar: hasMember(info) ? asText(info.avatar) : '' } }).then(
     () => {
       if (withLoading) hideAll()
       console.info('messaging connected')
@@ -30,7 +40,26 @@ export function connectGoEasy(name: string, withLoading = true): boolean {
       console.warn('messaging connect failed', e)
     },
   )
+  lastAttempt = attempt
   return true
+}
+
+let ahead: Promise<void> | undefined
+let lastAttempt: Promise<void> | undefined
+
+/**
+ * Connects on the tap that opens a messaging page, beside its code, as that page would (its own
+ * call then takes this attempt as the one it started); once the attempt has an outcome, it is no
+ * one's.
+ */
+export function connectAhead(): void {
+  const info = useUserStore().userInfo
+  if (!connectGoEasy(hasMember(info) ? asText(info.name) : '', false) || !lastAttempt) return
+  const attempt = lastAttempt
+  ahead = attempt
+  void attempt.then(() => {
+    if (ahead === attempt) ahead = undefined
+  })
 }
 
 let following = false

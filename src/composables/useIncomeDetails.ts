@@ -94,6 +94,8 @@ export function useIncomeDetails() {
       info.value = next
       return true
     },
+    // the filters start empty and the reply only labels them
+    firstPageBesideMeta: true,
     metaOnRefresh: true,
     pullDownClears: false,
     hideLoading: false,

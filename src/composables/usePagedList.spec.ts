@@ -10,6 +10,18 @@ vi.mock('@/platform/host', async (orig) => ({
   claimPageBottom: () => (host.claims++, host.atBottom),
 }))
 vi.mock('@/utils/util', () => ({ hideAll: () => void host.hides++ }))
+// the posts a list sends ahead: the fake server below keeps them apart from the list's own asks
+const aheadScope = vi.hoisted(() => ({ on: false }))
+vi.mock('@/platform/http', () => ({
+  sendingAhead: (_tag: string, run: () => unknown) => {
+    aheadScope.on = true
+    try {
+      run()
+    } finally {
+      aheadScope.on = false
+    }
+  },
+}))
 
 import { PAGE_KEY } from '@/platform/host/hooks'
 import type { PageRecord } from '@/platform/host'
@@ -26,12 +38,16 @@ interface Call {
 
 function makeServer() {
   const calls: Call[] = []
+  /** what was sent ahead, in order, with the number of the list's own asks before it; its caller never hears back */
+  const ahead: Rec[] = []
   const request = (params: Rec) =>
     new Promise<unknown>((resolve, reject) => {
-      calls.push({ params, resolve, reject })
+      if (aheadScope.on) ahead.push({ ...params, sentAfter: calls.length })
+      else calls.push({ params, resolve, reject })
     })
   return {
     calls,
+    ahead,
     request,
     pages: () => calls.map((c) => c.params.page),
     /** answers call i and lets the composable take the reply in */
@@ -442,14 +458,51 @@ describe('usePagedList: options of the other list pages', () => {
     ['gives nothing', async () => false, false, 0],
     ['is refused', () => Promise.reject(new Error('400')), false, 0],
   ])('a page-meta request that %s', async (_, meta, shown, asked) => {
-    const { server, state } = makeList({ meta })
+    const { server, state } = makeList({ meta, firstPageBesideMeta: true })
     expect(state.shown.value).toBe(false)
     await state.start()
     expect(state.shown.value).toBe(shown)
     expect(server.calls).toHaveLength(asked)
+    // page 1 went ahead beside the meta whatever it answered; only the list's own ask takes a reply
+    expect(server.ahead).toEqual([{ page: 1, sentAfter: 0 }])
     state.reload()
     state.next()
     expect(server.pages()).toEqual(shown ? [1, 1, 2] : [])
+  })
+
+  it('with firstPageBesideMeta, page 1 leaves after the meta’s post, before its answer, as the filter stands', async () => {
+    let metaAnswer!: (ok: boolean) => void
+    const { server, state, ids } = makeList({
+      params: () => ({ credittype: 'credit2' }),
+      meta: () => {
+        server.calls.push({ params: { type: 'page' }, resolve: () => undefined, reject: () => undefined })
+        return new Promise<boolean>((r) => (metaAnswer = r))
+      },
+      firstPageBesideMeta: true,
+    })
+    const started = state.start()
+    expect(server.ahead).toEqual([{ credittype: 'credit2', page: 1, sentAfter: 1 }])
+    expect(server.pages()).toEqual([undefined])
+    metaAnswer(true)
+    await started
+    // the list's own ask follows the meta; it is the one that takes the reply
+    expect(server.pages()).toEqual([undefined, 1])
+    await server.answer(1, pageOf(rows(1, 2), 2))
+    expect(ids()).toEqual([1, 2])
+  })
+
+  it.each([
+    ['without a page meta', undefined],
+    ['with a page meta already taken', async () => true],
+  ])('a list %s sends nothing ahead of its own asks', async (_, meta) => {
+    const { server, state } = makeList({ meta, firstPageBesideMeta: true })
+    await state.start()
+    server.ahead.length = 0
+    state.reload()
+    state.refresh()
+    if (!meta) await state.start()
+    expect(server.ahead).toEqual([])
+    expect(server.pages()).toEqual(meta ? [1, 1, 1] : [1, 1, 1, 1])
   })
 
   it('the page-meta request is sent once; a pull-down asks only page 1', async () => {
@@ -471,6 +524,8 @@ describe('usePagedList: options of the other list pages', () => {
     expect(state.shown.value).toBe(false)
     const started = state.start()
     expect(server.calls[0].params).toEqual({ type: 'page', credittype: 'credit2' })
+    // its reply may choose the filter: page 1 waits for it
+    expect(server.ahead).toEqual([])
     await server.answer(0, reply)
     await started
     expect(state.shown.value).toBe(shown)

@@ -4,6 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { afterPaint } from '@/utils/afterPaint'
 import { askReachBottom, claimPageBottom, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePageRecord } from '@/platform/host'
 import { hideAll } from '@/utils/util'
+import { sendingAhead } from '@/platform/http'
 import { isRecord, toNumber, type Rec } from '@/utils/loose'
 import type { PagedList } from '@/types/server'
 import type { LoadMoreStatus } from '@/types/list'
@@ -18,7 +19,11 @@ import type { LoadMoreStatus } from '@/types/list'
 export type ListEnd = 'total' | 'lastPage' | 'none' | 'emptyPage'
 
 export interface PagedListOptions<Row> {
-  /** Posts one page; resolves to nothing when the member was signed out, rejects on a refused reply. */
+  /**
+   * Posts one page; resolves to nothing when the member was signed out, rejects on a refused reply.
+   * With `firstPageBesideMeta`, page 1 is also posted once ahead of its turn, and that call is never
+   * answered: it must post at once and do nothing else (no indicator).
+   */
   request: (params: Rec) => Promise<unknown>
   /** The filter and fixed parameters of each request; the page number is laid over them. */
   params?: () => Rec
@@ -34,6 +39,13 @@ export interface PagedListOptions<Row> {
    * refused) leaves the list unshown and asks no page; nothing is retried.
    */
   meta?: () => Promise<boolean>
+  /**
+   * Page 1's parameters never wait on the page meta's reply (no tab or filter of it is chosen from
+   * the reply): page 1 leaves beside the meta, as a post sent ahead that the list's own ask takes
+   * once the meta let it show. A list whose reply may choose its filter leaves this off, or a
+   * page 1 it does not ask would be read.
+   */
+  firstPageBesideMeta?: boolean
   /**
    * The page-meta request as the list's own command with `type` "page" and the list's fixed
    * parameters; `take` reads the reply (texts, tabs) and says whether the list may show.
@@ -273,6 +285,9 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     } else settle(r, grew)
   }
 
+  const pageParams = (p: number): Rec => ({ ...(opts.params?.() ?? {}), [pageKey]: p })
+  const firstParams = () => pageParams(1)
+
   async function ask(p: number, r: number): Promise<void> {
     started = true
     asked = Math.max(asked, p)
@@ -280,7 +295,7 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
     loading.value = true
     page.value = p
     loadmoreStatus.value = 'loading'
-    const params = { ...(opts.params?.() ?? {}), [pageKey]: p }
+    const params = pageParams(p)
     let reply: unknown
     try {
       reply = await opts.request(params)
@@ -329,7 +344,13 @@ export function usePagedList<Row = Rec>(opts: PagedListOptions<Row>): PagedListS
 
   async function start(): Promise<void> {
     const r = newRound()
-    if (!shown.value && !(await askMeta(r))) return
+    if (!shown.value && meta) {
+      const allowed = askMeta(r)
+      // page 1 leaves beside the page meta instead of a round trip after it; the list still asks it
+      // only once the meta let it show, and then takes that reply
+      if (opts.firstPageBesideMeta) sendingAhead('list', () => opts.request(firstParams()))
+      if (!(await allowed)) return
+    }
     void askFirst(r)
   }
 

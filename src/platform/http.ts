@@ -133,9 +133,32 @@ function takeAhead(key: string): Promise<HttpResult> | undefined {
   return found.reply
 }
 
+/** set while `sendingAhead` runs: the posts made then are sent ahead under this tag */
+let aheadTag: string | undefined
+
+/**
+ * Runs `run`, sending every form post it makes at once (synchronously, before its first await) as a
+ * post sent ahead: the identical post made later takes its reply. Whoever made it in here never
+ * hears back, so no reply of it is shown or acted on twice.
+ */
+export function sendingAhead(tag: string, run: () => unknown): void {
+  const was = aheadTag
+  aheadTag = tag
+  try {
+    const r = run()
+    if (r instanceof Promise) r.catch(() => undefined)
+  } finally {
+    aheadTag = was
+  }
+}
+
 export function postForm(url: string, params: Record<string, unknown>): Promise<HttpResult> {
   const headers = { 'Content-Type': FORM_TYPE, ...headersNow() }
   const body = encodeForm(params)
+  if (aheadTag !== undefined) {
+    sendAhead({ url, headers, body }, aheadTag)
+    return new Promise<HttpResult>(() => undefined)
+  }
   const sendNow = () => send(url, { method: 'POST', headers, body })
   const kept = takeAhead(aheadKey(url, headers, body))
   return kept ? kept.catch(sendNow) : sendNow()

@@ -55,6 +55,20 @@ describe('afterFirstScreen', () => {
     expect(run).toHaveBeenCalledTimes(1)
   })
 
+  it('starts the quiet spell again when a page opens while the tasks wait for an idle moment', async () => {
+    const m = await fresh('complete')
+    const run = vi.fn()
+    m.afterFirstScreen(run)
+    // the spell is over; the idle moment has not come yet
+    vi.advanceTimersByTime(m.QUIET_MS)
+    m.pageOpening()
+    vi.advanceTimersByTime(m.QUIET_MS - 1)
+    expect(run).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    vi.runOnlyPendingTimers()
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
   it('runs tasks added at different moments together, after the last spell', async () => {
     const m = await fresh('complete')
     const first = vi.fn()

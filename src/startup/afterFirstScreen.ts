@@ -9,18 +9,29 @@ export const QUIET_MS = 2000
 const waiting: Array<() => void> = []
 let loaded = false
 let timer: ReturnType<typeof setTimeout> | undefined
+/** the spell is over and the tasks wait for an idle moment: this stops that wait */
+let cancelIdle: (() => void) | undefined
 
-function idle(run: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 })
-  else setTimeout(run, 0)
+function idle(run: () => void): () => void {
+  if ('requestIdleCallback' in window) {
+    const id = window.requestIdleCallback(run, { timeout: 1000 })
+    return () => window.cancelIdleCallback(id)
+  }
+  const id = setTimeout(run, 0)
+  return () => clearTimeout(id)
 }
 
 function arm(): void {
   if (!loaded || !waiting.length) return
   clearTimeout(timer)
+  cancelIdle?.()
+  cancelIdle = undefined
   timer = setTimeout(() => {
     timer = undefined
-    idle(() => waiting.splice(0).forEach((run) => run()))
+    cancelIdle = idle(() => {
+      cancelIdle = undefined
+      waiting.splice(0).forEach((run) => run())
+    })
   }, QUIET_MS)
 }
 
@@ -39,7 +50,9 @@ export function afterFirstScreen(run: () => void): void {
 
 /** A page is opening: what still waits here gives it the quiet spell first. */
 export function pageOpening(): void {
-  if (timer !== undefined) arm()
+  // a page opened while the tasks waited for an idle moment gets the connections first as well:
+  // the moment would come while its code and commands are on their way
+  if (timer !== undefined || cancelIdle) arm()
 }
 
 /** Resolves with the other things that wait here for the first screen. */

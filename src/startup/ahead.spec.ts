@@ -15,7 +15,7 @@ vi.mock('@/platform/host', async (orig) => ({
   topRecord: () => ({ route: '/pages/index' }),
 }))
 
-import { AHEAD_LIFE_MS, dropAhead } from '@/platform/http'
+import { AHEAD_LIFE_MS, dropAhead, sendingAhead } from '@/platform/http'
 import { post, SIGNED_OUT_MESSAGE } from '@/utils/req'
 import { resetSignoutForTests } from '@/utils/signout'
 import { storage } from '@/platform/storage'
@@ -39,6 +39,7 @@ beforeEach(() => {
   localStorage.clear()
   dropAhead('launch')
   dropAhead('open')
+  dropAhead('list')
   resetSignoutForTests()
   feedback.toasts = []
   nav.pushed = []
@@ -211,7 +212,7 @@ describe('a goods item’s command sent on the tap that opens it', () => {
   })
 
   it.each([
-    ['another page', '/pages/goods/index', { id: '101' }],
+    ['a page without first commands of its own', '/pages/user/bank', { id: '101' }],
     ['a goods page without an id', '/pages/goods', {}],
   ])('%s sends nothing ahead', (_, route, query) => {
     const f = installFakeFetch({ '*': echo })
@@ -222,13 +223,113 @@ describe('a goods item’s command sent on the tap that opens it', () => {
 })
 
 describe('the first commands of other pages, sent on the tap that opens them', () => {
-  it("the notice list's first page is asked once; a later page is asked by the page itself", async () => {
+  it("the notice list's first two pages are asked once each; a later page is asked by the page itself", async () => {
     const f = installFakeFetch({ '*': (r) => ok({ list: [], page: r.params.page }) })
     launch('T1')
     sendOpenAhead('/pages/notice/list', {})
-    expect(f.sent.map((r) => r.params.page)).toEqual(['1'])
-    await expect(api.base.default({ page: 1, model: 'index/get_notice_list' })).resolves.toEqual({ list: [], page: '1' })
-    await api.base.default({ page: 2, model: 'index/get_notice_list' })
     expect(f.sent.map((r) => r.params.page)).toEqual(['1', '2'])
+    await expect(api.base.default({ page: 1, model: 'index/get_notice_list' })).resolves.toEqual({ list: [], page: '1' })
+    await expect(api.base.default({ page: 2, model: 'index/get_notice_list' })).resolves.toEqual({ list: [], page: '2' })
+    await api.base.default({ page: 3, model: 'index/get_notice_list' })
+    expect(f.sent.map((r) => r.params.page)).toEqual(['1', '2', '3'])
+  })
+})
+
+describe('a post the app sends ahead of its own identical post', () => {
+  const PAGE_1 = { status: '', page: 1, model: 'member/get_withdraw_list' }
+
+  it('leaves at once, tells its caller nothing, and answers the identical post that follows once', async () => {
+    const f = installFakeFetch({ '*': (r) => ok({ page: r.params.page }) })
+    launch('T1')
+    let heard = false
+    sendingAhead('list', () => post('', PAGE_1).then(() => (heard = true)))
+    expect(f.sent.map((r) => r.params)).toEqual([{ status: '', page: '1', model: 'member/get_withdraw_list' }])
+    await expect(post('', { ...PAGE_1 })).resolves.toEqual({ page: '1' })
+    expect(f.sent).toHaveLength(1)
+    expect(heard).toBe(false)
+    // another filter is not answered by it
+    await post('', { ...PAGE_1, status: '1' })
+    expect(f.sent.map((r) => r.params.status)).toEqual(['', '1'])
+  })
+
+  it('a refusal is shown once, when the page’s own post meets it; one no post takes shows nothing', async () => {
+    installFakeFetch({ '*': code(400, '暂无权限') })
+    launch('T1')
+    sendingAhead('list', () => post('', PAGE_1))
+    sendingAhead('list', () => post('', { ...PAGE_1, page: 2 }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(feedback.toasts).toEqual([])
+    await expect(post('', { ...PAGE_1 })).rejects.toMatchObject({ code: 400 })
+    expect(feedback.toasts).toEqual(['暂无权限'])
+  })
+
+  it('posts made outside it are sent as usual', async () => {
+    const f = installFakeFetch({ '*': (r) => ok({ page: r.params.page }) })
+    launch('T1')
+    sendingAhead('list', () => undefined)
+    await expect(post('', { ...PAGE_1 })).resolves.toEqual({ page: '1' })
+    await post('', { ...PAGE_1 })
+    expect(f.sent).toHaveLength(2)
+  })
+})
+
+describe('what a tap sends ahead, by route and query', () => {
+  const sentFor = (route: string, query: Record<string, string>, token = 'T1') => {
+    const f = installFakeFetch({ '*': echo })
+    launch(token)
+    sendOpenAhead(route, query)
+    return f.sent.map((r) => r.params)
+  }
+
+  it.each([
+    ['a record list opened as it is: its texts and its first page', '/pages/order/withdraw', { credittype: 'credit2' }, [
+      { credittype: 'credit2', type: 'page', model: 'member/get_withdraw_list' },
+      { status: '', credittype: 'credit2', page: '1', model: 'member/get_withdraw_list' },
+    ]],
+    ['a record list opened on a tab: only its texts (the tab is known once they are in)', '/pages/asset/rechargelist', { status: '1' }, [
+      { credittype: '', type: 'page', model: 'member/get_recharge_list' },
+    ]],
+    ['the dividends under the status and kind of the query', '/pages/order/fhlist', { status: '1', ctype: '2' }, [
+      { type: 'page', model: 'order/rewardlist' },
+      { status: '1', ctype: '2', page: '1', model: 'order/rewardlist' },
+    ]],
+    ['the dividends opened as they are', '/pages/order/fhlist', {}, [
+      { type: 'page', model: 'order/rewardlist' },
+      { status: '-2', ctype: '', page: '1', model: 'order/rewardlist' },
+    ]],
+    ['the exchange form', '/pages/asset/deal', {}, [{ credittype: 'credit2', model: 'member/get_duihuan_page' }]],
+    ['the withdrawal form of a credit', '/pages/asset/deal', { type: '1', credittype: 'credit5' }, [{ credittype: 'credit5', model: 'member/get_withdraw_page' }]],
+    ['a form of a mode the page does not know', '/pages/asset/deal', { type: '7' }, []],
+    ['the store list, its own page over the query’s', '/pages/order/store/list', { ids: '1,2', page: '9', model: 'x' }, [
+      { ids: '1,2', page: '1', model: 'store/get_list' },
+      { ids: '1,2', page: '2', model: 'store/get_list' },
+    ]],
+    ['the goods list, every query key over its own', '/pages/goods/index', { cate: '7', keyword: '茶' }, [
+      { model: 'index/get_goods_list_page' },
+      { cate: '7', keyword: '茶', page: '1', model: 'index/get_goods_list' },
+    ]],
+    ['the market’s category list, its own filters over the query’s', '/pages/otcdata/list', { cate: '3', catename: '书画', page: '4' }, [
+      { cate: '3', catename: '书画', keyword: '', order: '', by: '', page: '1', model: 'otcdata/get_list' },
+    ]],
+    ['the checkout of a purchase record', '/pages/order/submit', { type: 'pay', order_id: '88' }, [
+      { id: '', optionid: '', total: '', type: 'pay', order_id: '88', pay_credit2_post: '0', pay_credit5_post: '0', pay_credit7_post: '0', pay_credit9_post: '0', model: 'order/get_order_create' },
+    ]],
+  ])('%s', (_, route, query, sent) => {
+    expect(sentFor(route, query)).toEqual(sent)
+  })
+
+  it('the wallet of a member without a bound phone asks nothing, as the page does', () => {
+    storage.set('userInfo', JSON.stringify({ id: 10001, uname: '' }))
+    expect(sentFor('/pages/asset/wallet', {})).toEqual([])
+    storage.set('userInfo', JSON.stringify({ id: 10001, uname: '13800138000' }))
+    expect(sentFor('/pages/asset/wallet', {})).toEqual([{ model: 'member/qb' }])
+  })
+
+  it.each([
+    ['/pages/user', [{ model: 'index/get_member_page' }]],
+    ['/pages/goods/cart', []],
+    ['/pages/goeasy/conversations', []],
+  ])('a visitor on %s: nothing the page asks only for a member', (route, sent) => {
+    expect(sentFor(route, {}, '')).toEqual(sent)
   })
 })

@@ -102,6 +102,29 @@ test.describe('home page', () => {
     await expect(h.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
   })
 
+  test('a layout that comes once a page covers the home asks no goods; the home loads again when shown', async ({ page, demo }) => {
+    await page.goto('/')
+    const h = home(page)
+    await expect(cards(h)).toHaveCount(10)
+    const categories = h.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '全部分类' })
+    await categories.click()
+    const category = page.locator('[data-route="/pages/goods/category"]')
+    await expect(category).toBeVisible()
+    await demo.script({ model: 'index/get_index_page', delay: 1200 })
+    await demo.clearLog()
+    await page.goBack()
+    await expect(h).toBeVisible()
+    // covered again before the show's layout is in
+    await categories.click()
+    await expect(category).toBeVisible()
+    await expect.poll(async () => (await modelsSent(demo)).filter((m) => m === 'index/get_index_page').length).toBe(1)
+    await page.waitForTimeout(1800)
+    expect(await recommendPagesAsked(demo)).toEqual([])
+    await page.goBack()
+    await expect.poll(async () => recommendPagesAsked(demo)).toEqual(['1'])
+    await expect(cards(h)).toHaveCount(10)
+  })
+
   test('a refused home reply keeps the blocks shown and asks no recommended goods', async ({ page, demo }) => {
     await page.goto('/')
     const h = home(page)
