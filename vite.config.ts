@@ -294,7 +294,7 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['kit-swipe', ownParts('homeCarousels')],
   // the credit forms' form, its two steps, their modes, the amount arithmetic and the folding rows:
   // the same six pages load each of them, so one file, not seven
-  ['credit-form', /[\\/]src[\\/](components[\\/]creditOperation[\\/]|composables[\\/](useTwoStepCreditOperation|useDeal)\.ts$|utils[\\/]creditAmount\.ts$)|[\\/]big\.js[\\/]/],
+  ['credit-form', /[\\/]src[\\/](components[\\/]creditOperation[\\/]|composables[\\/](useTwoStepCreditOperation|useDeal)\.ts$)/],
   ['credit-form', vantParts('collapse|collapse-item')],
   // the messaging client and what every messaging page does with it
   ['im', /[\\/]src[\\/](platform[\\/]im[\\/]|composables[\\/](useImConnect|useGroupSubscription)\.ts$|utils[\\/]chat\.ts$)/],
