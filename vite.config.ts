@@ -6,6 +6,11 @@ import { createHash } from 'node:crypto'
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { pruneGlyphRules } from './build/iconRules.ts'
 
+// The yardsticks in bench/ are built with this config too: plugins that shape the app's own output
+// leave theirs as the kit ships it.
+const APP_ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]$/, '')
+const isAppRoot = (root: string) => root === APP_ROOT
+
 // The kit's icon font is inlined in its CSS as base64 (a third of the first paint's CSS, and
 // it barely compresses). Move it to its own cached file so the first paint does not wait for it,
 // and drop its fallback on an outside CDN (the app's policy loads fonts from its own origin only).
@@ -41,7 +46,7 @@ function onlyDrawnGlyphs(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         // the yardsticks in bench/ keep the kit's sheets as they are
-        if (root !== fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]$/, '')) return
+        if (!isAppRoot(root)) return
         const code = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [o.code] : []))
         for (const o of Object.values(bundle)) {
           if (o.type !== 'asset' || !o.fileName.endsWith('.css') || typeof o.source !== 'string') continue
@@ -191,7 +196,7 @@ function launchScriptInPage(): Plugin {
       order: 'post',
       async handler(html) {
         // the yardsticks in bench/ are built with this config too: they have no launch script
-        if (root !== fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]$/, '')) return
+        if (!isAppRoot(root)) return
         const out = await build({
           configFile: false,
           root,

@@ -4,7 +4,8 @@ import { adoptAhead, sendAhead } from '@/platform/http'
 import { takeHandover, type SentPost } from './handover'
 import { launchPosts } from './launchPosts'
 
-export { GOODS_ROUTE, opensHome } from './launchPosts'
+export { GOODS_ROUTE } from './commands'
+export { opensHome } from './launchPosts'
 
 /** Sends the opening page's commands ahead, or keeps those already sent; says whether there are any. */
 export function sendLaunchAhead(hash: string = location.hash, handed: SentPost[] | undefined = takeHandover()): boolean {

@@ -9,7 +9,6 @@ import { cachedToken, signHeaders } from '@/utils/sign'
 import { goodsDetailParams, HOME_LAYOUT_PARAMS, homeGoodsLikely, homeGoodsParams } from './pageRequests'
 import type { Rec } from '@/utils/loose'
 
-export { GOODS_ROUTE } from './commands'
 import { GOODS_ROUTE } from './commands'
 
 /** True when the address opens the home page (no route named, or the home's own). */
