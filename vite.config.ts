@@ -281,9 +281,11 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
 
   ['sanitiser', /[\\/]dompurify[\\/]|[\\/]patser-html[\\/]patserHtml\.vue|[\\/]src[\\/]utils[\\/]sanitize\.ts$/],
   ['kit-pick', vantParts('picker|picker-group|tabs|tab|sticky|cascader|date-picker|area|popover')],
-  // (the search box is a field itself: alone it cost the lists that have one two requests more)
-  ['kit-field', vantParts('field|cell|search')],
-  // (the radio and the switch are on few pages: they go with those pages)
+  // (the search box goes apart: the forms, the heaviest pages, have fields and no search)
+  ['kit-field', vantParts('field|cell')],
+  ['kit-search', vantParts('search')],
+  // the radio and the tick that the check box draws too: a page of radios leaves the boxes out
+  ['kit-radio', /[\\/]vant[\\/]es[\\/](radio[\\/]|radio-group[\\/]|checkbox[\\/](Checker\.mjs|index\.css)$|checkbox-group[\\/]index\.css$)/],
   ['kit-check', vantParts('checkbox|checkbox-group')],
   // back to top and lazy pictures, which the lists draw once they are on screen
   ['kit-list', vantParts('back-top|lazyload')],
@@ -297,10 +299,11 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   // page and the market item draw theirs; one file instead of five
   ['kit-swipe', vantParts('swipe|swipe-item|notice-bar')],
   ['kit-swipe', ownParts('homeCarousels')],
-  // the credit forms' form, its two steps, their modes, the amount arithmetic and the folding rows:
-  // the same six pages load each of them, so one file, not seven
-  ['credit-form', /[\\/]src[\\/](components[\\/]creditOperation[\\/]|composables[\\/](useTwoStepCreditOperation|useDeal)\.ts$)/],
-  ['credit-form', vantParts('collapse|collapse-item')],
+  // the two steps of a credit operation and the folding rows, which the merchant's withdrawal
+  // draws too; the six member forms add their form and its modes
+  ['credit-steps', /[\\/]src[\\/]composables[\\/]useTwoStepCreditOperation\.ts$/],
+  ['credit-steps', vantParts('collapse|collapse-item')],
+  ['credit-form', /[\\/]src[\\/](components[\\/]creditOperation[\\/]|composables[\\/]useDeal\.ts$)/],
   // the messaging client and what every messaging page does with it
   ['im', /[\\/]src[\\/](platform[\\/]im[\\/]|composables[\\/](useImConnect|useGroupSubscription)\.ts$|utils[\\/]chat\.ts$)/],
   // the market's records, its item card and its own tab bar: the market pages need them together
@@ -309,8 +312,12 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   ['account', /[\\/]src[\\/](composables[\\/](useSmsCode|useLoginPasswordForm|fieldRules)\.ts$|components[\\/]loginPasswordForm[\\/])/],
   // the picture upload and what goes with it (the stored pictures, the picker, the profile's fields)
   ['kit-upload', /[\\/]src[\\/](components[\\/]upload[\\/]|platform[\\/]device[\\/]pictures\.ts$|types[\\/]profile\.ts$)/],
-  // what nearly every page reaches: the page bar, the popup and its overlay, the lazy popups' doors
-  ['kit', vantParts('popup|overlay|composables|utils|locale|icon|badge|config-provider|loading|style')],
+  // the popup, its overlay and the scroll lock under them: only the pages that draw a popup of
+  // their own (the lazy ones bring theirs when first opened)
+  ['kit-popup', vantParts('popup|overlay')],
+  ['kit-popup', /[\\/]vant[\\/]es[\\/]composables[\\/]use-lock-scroll\.mjs$/],
+  // what nearly every page reaches: the page bar, the icons, the lazy popups' doors
+  ['kit', vantParts('composables|utils|locale|icon|badge|config-provider|loading|style')],
   ['kit', /[\\/]@vant[\\/]use[\\/]|[\\/]src[\\/]components[\\/]patser-html[\\/]index\.ts$/],
   ['kit', ownParts('topNavbar|appIcon|fixed|shared|lazyPopup')],
   // (only the doors: what they open arrives on its own)

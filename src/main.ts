@@ -27,21 +27,26 @@ app.config.globalProperties.$api = api
 app.config.globalProperties.$util = util
 
 // what a tapped page asks first is sent beside its chunk; its table comes with the page list, just
-// after the first paint. A page opened before that (the one the address names) sends its own
-// commands as usual: sent any later, they could only go twice.
+// after the first paint. The page the address names sends its own commands (its launch script may
+// have sent them already: sent again, they could only go twice).
 let openAhead: ((route: string, query: Record<string, string>) => void) | undefined
 const openingTable = () => import('./pageFiles').then((m) => (openAhead = m.sendOpenAhead))
+let mounted = false
 
 // a page a member opens gets the connections first: what waits for after the first screen waits on
 function onOpen(route: string, query: Record<string, string>): void {
   if (openAhead) openAhead(route, query)
   // the goods item, the page the first screen opens most, does not wait for the table
   else if (route === GOODS_ROUTE && query.id) postAhead(siteInfo.siteroot, goodsDetailParams(query.id), signedHeaders(), 'open')
+  // tapped before the table is in: the page's import waits for the same chunk, so its commands
+  // still leave before its code is even asked
+  else if (mounted) openingTable().then((send) => send(route, query), () => undefined)
   pageOpening()
 }
 
 configureHost({ routes, tabBar, entry: ENTRY_ROUTE, tabStyle: tabBarStyle, defaultTitle: windowStyle.navigationBarTitleText, onOpen })
 app.mount('#app')
+mounted = true
 
 // every other page's import: a small chunk, asked once the first screen is drawn (its data is
 // usually in by the time the app mounts, so nothing waits on this before it)

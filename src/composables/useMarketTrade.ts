@@ -2,7 +2,7 @@
 // What the page shows is what it posts: a quote asked for an input the member has since changed is
 // dropped and asked again for the input on screen, and "下一步" waits for the quote of that input.
 import { reactive, ref, shallowRef } from 'vue'
-import Big from 'big.js'
+import { Decimal } from '@/utils/decimal'
 import api from '@/api'
 import { hasRoute, laterOnPage, navigateTo, redirectTo, usePageRecord } from '@/platform/host'
 import { hideAll, showLoading, showToast, toGo } from '@/utils/util'
@@ -33,7 +33,7 @@ export function wholeQuantity(text: string): number | undefined {
 export function priceOk(text: string): boolean {
   const t = text.trim()
   if (!/^\d{1,12}(\.\d{1,2})?$/.test(t)) return false
-  return new Big(t).gt(0)
+  return Decimal.parse(t)?.gt(0) === true
 }
 
 /** The first failing check of "下一步", in the order the member reads the panel. */

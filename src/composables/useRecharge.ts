@@ -1,7 +1,7 @@
 // The recharge request of one credit kind: an amount, a method the server offers and, for a bank
 // transfer, the voucher picture. One post at a time; the server reviews it.
 import { computed, reactive, ref } from 'vue'
-import Big from 'big.js'
+import { Decimal } from '@/utils/decimal'
 import api from '@/api'
 import { hasRoute, laterOnPage, onLoad, onShow, usePageRecord, type Query } from '@/platform/host'
 import { goUrl, hideAll, showLoading, showToast } from '@/utils/util'
@@ -48,7 +48,7 @@ export function readRechargePage(reply: unknown): RechargePageInfo | undefined {
 /** An amount above 0 with at most two decimals, read exactly. */
 export function isRechargeAmount(text: string): boolean {
   const t = text.trim()
-  return /^\d+(\.\d{1,2})?$/.test(t) && new Big(t).gt(0)
+  return /^\d+(\.\d{1,2})?$/.test(t) && Decimal.parse(t)?.gt(0) === true
 }
 
 /** The first failing check's message, or nothing. */

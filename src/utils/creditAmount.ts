@@ -1,6 +1,6 @@
 // The local checks of a credit operation's amount, in exact decimals: every check runs and the
 // LAST failing one speaks, as the operation pages show it.
-import Big from 'big.js'
+import { Decimal } from './decimal'
 
 export interface AmountRules {
   /** the balance as the record gave it; empty counts as 0 */
@@ -24,14 +24,9 @@ export interface AmountRules {
 const LEADING = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)/
 
 /** The decimal number at the start of a text ("12abc" -> 12), or nothing. */
-export function leadingDecimal(text: string): Big | undefined {
+export function leadingDecimal(text: string): Decimal | undefined {
   const m = LEADING.exec(text)
-  if (!m) return undefined
-  try {
-    return new Big(m[0].trim().replace(/\.$/, ''))
-  } catch {
-    return undefined
-  }
+  return m ? Decimal.parse(m[0]) : undefined
 }
 
 function amountPattern(decimals: 2 | 3): RegExp {
@@ -41,7 +36,7 @@ function amountPattern(decimals: 2 | 3): RegExp {
 /** A well-formed amount above zero ("0.000" is well-formed but moves nothing). */
 export function isAmountText(text: string, decimals: 2 | 3 = 3): boolean {
   if (!amountPattern(decimals).test(text)) return false
-  return new Big(text).gt(0)
+  return Decimal.parse(text)?.gt(0) === true
 }
 
 /**
@@ -52,7 +47,7 @@ export function amountProblem(amountText: string, r: AmountRules, before: Array<
   let problem: string | undefined
   for (const p of before) if (p) problem = p
   const amount = leadingDecimal(amountText)
-  const balance = leadingDecimal(r.balance) ?? new Big(0)
+  const balance = leadingDecimal(r.balance) ?? Decimal.ZERO
   const min = r.min === '' ? undefined : leadingDecimal(r.min)
   const max = r.max === '' ? undefined : leadingDecimal(r.max)
   const step = r.beishu === '' ? undefined : leadingDecimal(r.beishu)
@@ -60,7 +55,7 @@ export function amountProblem(amountText: string, r: AmountRules, before: Array<
     if (amount.gt(balance)) problem = '输入的数额不能大于' + r.balanceTail
     if (min && min.gt(amount)) problem = r.range
     if (max && max.lt(amount)) problem = r.range
-    if (step && step.gt(0) && !amount.mod(step).eq(0)) problem = `您输入的${r.word}必须是${r.beishu}的倍数`
+    if (step && step.gt(0) && !amount.isMultipleOf(step)) problem = `您输入的${r.word}必须是${r.beishu}的倍数`
   }
   if (!isAmountText(amountText, r.decimals)) problem = r.word === '数量' ? '请输入正确的数量' : '请输入正确的金额'
   if (balance.eq(0)) problem = r.text + '为0无法操作'

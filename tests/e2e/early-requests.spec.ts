@@ -178,6 +178,32 @@ test.describe('commands sent ahead at start-up', () => {
     await expect(page.locator('[data-route="/pages/goods"] .goods-info__price')).not.toBeEmpty()
   })
 
+  test('a page tapped while the page list is still on its way sends its commands once that list is in, before its own code; opened by the address, it asks them once', async ({ page, demo }) => {
+    const noticePages = async () => (await commandsSent(demo)).filter((r) => r.model === 'index/get_notice_list').map((r) => r.params.page)
+    const releaseList = await holdAppCode(page, /\/assets\/pageFiles-[\w-]+\.js$/)
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(10)
+    await demo.clearLog()
+    const releasePage = await holdAppCode(page, /\/assets\/list-[\w-]+\.js$/)
+    await page.evaluate(() => (location.hash = '#/pages/notice/list'))
+    await page.waitForTimeout(300)
+    expect(await noticePages()).toEqual([])
+    releaseList()
+    await expect.poll(async () => (await noticePages()).sort()).toEqual(['1', '2'])
+    await expect(page.locator('[data-route="/pages/notice/list"] .notice-list__row')).toHaveCount(0)
+    releasePage()
+    await expect(page.locator('[data-route="/pages/notice/list"]')).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect((await noticePages()).sort()).toEqual(['1', '2'])
+
+    await demo.clearLog()
+    await page.goto('about:blank')
+    await page.goto('/#/pages/notice/list')
+    await expect(page.locator('[data-route="/pages/notice/list"]')).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect((await noticePages()).sort()).toEqual(['1', '2'])
+  })
+
   test('a page named by the address sends nothing ahead of its own', async ({ page, demo }) => {
     await page.goto('/#/pages/goods?id=101')
     await expect(page.locator('[data-route="/pages/goods"] .goods-info__price')).not.toBeEmpty()
