@@ -6,6 +6,14 @@ import { routeEntries, ENTRY_ROUTE, type RouteEntry } from './routeTable'
 import type { PageModule } from './pageFiles'
 import builtPages from 'virtual:built-pages'
 import IndexPage from './pages/index.vue'
+// the tab icons are in the page's code: three files fetched with the first screen's pictures would
+// hold half the connections a first tap needs
+import homeIcon from './assets/tab/home.svg?inline'
+import homeOnIcon from './assets/tab/home-on.svg?inline'
+import cartIcon from './assets/tab/cart.svg?inline'
+import cartOnIcon from './assets/tab/cart-on.svg?inline'
+import userIcon from './assets/tab/user.svg?inline'
+import userOnIcon from './assets/tab/user-on.svg?inline'
 
 type PageFiles = Record<string, () => Promise<PageModule>>
 
@@ -60,7 +68,7 @@ if (import.meta.env.VITE_TEST_PAGES === '1') {
 }
 
 export const tabBar: TabItem[] = [
-  { pagePath: '/pages/index', text: '首页', icon: '/static/tab/home.svg', selectedIcon: '/static/tab/home-on.svg' },
-  { pagePath: '/pages/goods/cart', text: '购物车', icon: '/static/tab/cart.svg', selectedIcon: '/static/tab/cart-on.svg' },
-  { pagePath: '/pages/user', text: '我的', icon: '/static/tab/user.svg', selectedIcon: '/static/tab/user-on.svg' },
+  { pagePath: '/pages/index', text: '首页', icon: homeIcon, selectedIcon: homeOnIcon },
+  { pagePath: '/pages/goods/cart', text: '购物车', icon: cartIcon, selectedIcon: cartOnIcon },
+  { pagePath: '/pages/user', text: '我的', icon: userIcon, selectedIcon: userOnIcon },
 ]

@@ -534,6 +534,8 @@ describe('the goods page', () => {
   it('adds the chosen option to the cart through the popup', async () => {
     w = await mountGoods(makeDetail())
     await w.findAll('.goods-foot__buys button').find((b) => b.text() === '加入购物车')!.trigger('click')
+    // the options sheet arrives when first opened
+    await popupsArrived()
     await flushPromises()
     const popup = w.get('.goods-options')
     expect(popup.isVisible()).toBe(true)
@@ -555,6 +557,7 @@ describe('the goods page', () => {
   it('hides the option groups when no option is to be chosen, and opens the sign-in popup for a visitor', async () => {
     w = await mountGoods(makeDetail({ goods: { hasoption: 0 } }), 'visitor')
     await w.get('.goods-foot__buy').trigger('click')
+    await popupsArrived()
     await flushPromises()
     expect(w.findAll('.goods-options__group')).toHaveLength(0)
     await w.get('.goods-options__confirm').trigger('click')

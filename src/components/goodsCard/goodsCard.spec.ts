@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const opened = vi.hoisted(() => [] as string[])
@@ -101,5 +101,34 @@ describe('goods columns', () => {
     const w = mount(GoodsColumns, { props: { list } })
     expect(w.findAll('.goods-columns__column')).toHaveLength(2)
     expect(w.findAll('.goods-card__title')).toHaveLength(5)
+  })
+
+  describe("drawing the first screen's rows first", () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+    const titles = (w: ReturnType<typeof mount>) => w.findAll('.goods-card__title').map((t) => t.text())
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => makeGoods({ id: String(i + 1), title: '盖碗' + (i + 1), send_credit3: 0 }))
+
+    it('draws the first cards, then every card once the first pass is painted, each where it was', async () => {
+      const w = mount(GoodsColumns, { props: { list: rows(10), firstDraw: 4 } })
+      const first = w.findAll('.goods-columns__column').map((c) => c.findAll('.goods-card__title').map((t) => t.text()))
+      expect(titles(w)).toHaveLength(4)
+      await vi.runAllTimersAsync()
+      expect(titles(w)).toHaveLength(10)
+      const after = w.findAll('.goods-columns__column').map((c) => c.findAll('.goods-card__title').map((t) => t.text()))
+      expect(after[0].slice(0, first[0].length)).toEqual(first[0])
+      expect(after[1].slice(0, first[1].length)).toEqual(first[1])
+    })
+
+    it('holds back nothing once goods have been drawn: goods arriving late, then a next page, all show', async () => {
+      const w = mount(GoodsColumns, { props: { list: [] as GoodsCard[], firstDraw: 4 } })
+      await vi.runAllTimersAsync()
+      await w.setProps({ list: rows(6) })
+      expect(titles(w)).toHaveLength(4)
+      await vi.runAllTimersAsync()
+      expect(titles(w)).toHaveLength(6)
+      await w.setProps({ list: rows(16) })
+      expect(titles(w)).toHaveLength(16)
+    })
   })
 })

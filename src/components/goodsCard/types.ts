@@ -11,4 +11,6 @@ export interface GoodsCardProps {
 export interface GoodsColumnsProps {
   list: GoodsCard[]
   bonusKinds?: BonusKind[]
+  /** cards drawn in the pass that first has goods (the first screen's rows); the rest once it is painted */
+  firstDraw?: number
 }

@@ -3,3 +3,5 @@ import { lazyPopup } from '@/components/lazyPopup'
 
 export const ActionSheet = lazyPopup(() => import('./actionSheet'))
 export const Calendar = lazyPopup(() => import('./calendar'))
+// a plain popup a page draws around its own content
+export const Popup = lazyPopup(() => import('./popup'))

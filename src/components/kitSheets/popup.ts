@@ -1,0 +1,2 @@
+import 'vant/es/popup/style'
+export { Popup as default } from 'vant'
