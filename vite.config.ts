@@ -295,6 +295,8 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   // the record lists' tabs and the more line ride with the kit (the home's are in start-up)
   ['kit', ownParts('tab|loadMore')],
   ['kit-empty', vantParts('empty')],
+  // the app's own tick box and switch: small, and the forms that have one often have the other
+  ['controls', ownParts('tick|toggle')],
   // the carousels: the home moves its own with these once its first screen is drawn, and the goods
   // page and the market item draw theirs; one file instead of five
   ['kit-swipe', vantParts('swipe|swipe-item|notice-bar')],
@@ -309,9 +311,11 @@ const CHUNK_GROUPS: Array<[string, RegExp]> = [
   // the market's records, its item card and its own tab bar: the market pages need them together
   ['market', /[\\/]src[\\/](types[\\/]market\.ts$|components[\\/](marketCard|tabbar)[\\/])/],
   // the account forms' rules, code sending and password form
-  ['account', /[\\/]src[\\/](composables[\\/](useSmsCode|useLoginPasswordForm|fieldRules)\.ts$|components[\\/]loginPasswordForm[\\/])/],
-  // the picture upload and what goes with it (the stored pictures, the picker, the profile's fields)
-  ['kit-upload', /[\\/]src[\\/](components[\\/]upload[\\/]|platform[\\/]device[\\/]pictures\.ts$|types[\\/]profile\.ts$)/],
+  ['account', /[\\/]src[\\/](composables[\\/](useSmsCode|useLoginPasswordForm|fieldRules|useLoginForm)\.ts$|components[\\/](loginPasswordForm|smsCodeField)[\\/]|styles[\\/]account-form\.css$)/],
+  // the picture upload and what goes with it (the stored pictures, the profile's fields)
+  ['kit-upload', /[\\/]src[\\/](components[\\/]upload[\\/]|types[\\/]profile\.ts$)/],
+  // (the picker and preview of pictures alone: a chat sends and shows pictures without the upload)
+  ['pictures', /[\\/]src[\\/]platform[\\/]device[\\/]pictures\.ts$/],
   // the popup, its overlay and the scroll lock under them: only the pages that draw a popup of
   // their own (the lazy ones bring theirs when first opened)
   ['kit-popup', vantParts('popup|overlay')],
@@ -351,6 +355,8 @@ function chunkGroup(id: string, ctx: { getModuleInfo: ModuleGraph }): string | n
   // the bundler's own helpers: every chunk that needs them loads after start-up, so they ride in it
   // instead of costing the first screen a request of their own
   if (/^\0?rolldown[\\/]runtime/.test(id)) return 'main'
+  // a few constants many lazy chunks share: a file of their own would be a request for a line
+  if (/[\\/]src[\\/](routeNames|utils[\\/]steering)\.ts$/.test(id)) return 'main'
   for (const [name, test] of CHUNK_GROUPS) if (test.test(id)) return name
   return null
 }

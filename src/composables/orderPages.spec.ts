@@ -177,6 +177,8 @@ describe('the order actions', () => {
   const detailAsks = () => sent.filter((r) => r.params.model === 'orderdetail/get_order_detail').length
   const tap = async (w: VueWrapper, text: string) => {
     await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    // a box the tap opens may arrive with its code
+    await popupsArrived()
     await flushPromises()
   }
 

@@ -1,5 +1,6 @@
 // The shape every cashier follows (order, market and merchant cashiers): query on every show, choose a
 // way to pay, the pay password on the keyboard, one post per password, and the hand-off or the success page.
+import { PAY_PASSWORD_ROUTE } from '@/routeNames'
 import { computed, ref } from 'vue'
 import type { ApiMethod } from '@/api/send'
 import { isUnknownOutcome, post as send } from '@/utils/req'
@@ -10,7 +11,6 @@ import type { PayKeyboardExpose } from '@/components/payKeyboard'
 import { readCashierInfo, readPayResult, type PayHandOff, type PayOption } from '@/types/cashier'
 import type { Rec } from '@/utils/loose'
 
-export const PAY_PASSWORD_ROUTE = '/pages/user/pay-password'
 
 export interface CashierFlowOptions {
   /** the cashier query, e.g. "order/get_order_pay" */

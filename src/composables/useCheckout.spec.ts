@@ -111,7 +111,7 @@ describe('the checkout page', () => {
     expect(shown.at(-1)).toBe('toast 请阅读并同意商城购买协议')
     expect(posts()).toHaveLength(0)
 
-    await w.find('.van-checkbox').trigger('click')
+    await w.find('[role="checkbox"]').trigger('click')
     shown.length = 0
     await tapSubmit(w)
     expect(posts()).toHaveLength(1)
@@ -129,7 +129,7 @@ describe('the checkout page', () => {
   })
 
   it.each([
-    ['a switch change', async (w: VueWrapper) => w.find('.van-switch').trigger('click'), { pay_credit9_post: '1' }],
+    ['a switch change', async (w: VueWrapper) => w.find('[role="switch"]').trigger('click'), { pay_credit9_post: '1' }],
     ['a quantity change', async (w: VueWrapper) => w.find('.van-stepper__plus').trigger('click'), { total: '2' }],
   ])('%s re-prices; the address the member picked stays and is the one posted', async (_name, change, sentKeys) => {
     const w = await openCheckout('?id=101&optionid=1011&total=1&type=order_submit')
@@ -145,7 +145,7 @@ describe('the checkout page', () => {
     expect(creates.at(-1)?.params).toMatchObject(sentKeys)
     expect(w.find('.checkout__address').text()).toContain('王建国')
 
-    await w.find('.van-checkbox').trigger('click')
+    await w.find('[role="checkbox"]').trigger('click')
     await tapSubmit(w)
     expect(posts().map((p) => p.params.addressid)).toEqual(['3'])
   })
@@ -153,7 +153,7 @@ describe('the checkout page', () => {
   it('without a picked address, a re-pricing takes the reply’s address', async () => {
     const w = await openCheckout('?id=101&optionid=1011&total=1&type=order_submit')
     demo.app.state.address.records.filter((a) => a.userid === 10001).forEach((a) => (a.isdefault = a.id === 3 ? '1' : '0'))
-    await w.find('.van-switch').trigger('click')
+    await w.find('[role="switch"]').trigger('click')
     await settle()
     expect(w.find('.checkout__address').text()).toContain('王建国')
   })
@@ -199,7 +199,7 @@ describe('the checkout page', () => {
 
   it('a rejected post with isGo opens the server’s route 1500 ms later and no cashier', async () => {
     const w = await openCheckout('?id=101&optionid=1011&total=1&type=order_submit')
-    await w.find('.van-checkbox').trigger('click')
+    await w.find('[role="checkbox"]').trigger('click')
     await control(demo.app, 'POST', 'script', { model: 'order/get_order_post', code: 400, message: '请先登录商城账号', data: { isGo: 1, url: '/pages/user/login' } })
     await tapSubmit(w)
     expect(shown).toContain('toast 请先登录商城账号')
@@ -211,7 +211,7 @@ describe('the checkout page', () => {
 
   it('a rejected post without isGo closes the indicator 1000 ms later and stays', async () => {
     const w = await openCheckout('?id=101&optionid=1011&total=1&type=order_submit')
-    await w.find('.van-checkbox').trigger('click')
+    await w.find('[role="checkbox"]').trigger('click')
     await control(demo.app, 'POST', 'script', { model: 'order/get_order_post', code: 400, message: '库存不足' })
     await tapSubmit(w)
     shown.length = 0

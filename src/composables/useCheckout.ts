@@ -1,4 +1,5 @@
 // The checkout: pricing by the server, the member's local choices, the submit checks and the hand-over to the cashier.
+import { PAY_PASSWORD_ROUTE } from '@/routeNames'
 import { computed, reactive, ref, toRaw } from 'vue'
 import api from '@/api'
 import { definePageHandle, laterOnPage, onLoad, onShow, usePageRecord, type Query } from '@/platform/host'
@@ -24,7 +25,6 @@ import {
 } from '@/types/order'
 
 export const ADDRESS_PICK_ROUTE = '/pages/user/address/list?check=1'
-export const PAY_PASSWORD_ROUTE = '/pages/user/pay-password'
 export const CASHIER_ROUTE = '/pages/order/cashier?id='
 
 /** What the submit checks look at. */

@@ -1,5 +1,6 @@
 // The goods page: the goods item, the option popup with its checks before buying, the favourite
 // switch and the share poster.
+import { PAY_PASSWORD_ROUTE } from '@/routeNames'
 import { computed, ref } from 'vue'
 import api from '@/api'
 import { hasMember, useUserStore } from '@/store/modules/user'
@@ -9,7 +10,6 @@ import { isWebUrl } from '@/utils/links'
 import { goodsDetailParams } from '@/startup/pageRequests'
 import { emptyGoodsDetail, isAbove0, toGoodsDetail, type GoodsCredits, type GoodsCreditKind, type GoodsDetail, type GoodsInfo, type GoodsOption, type SpecGroup, type TipRow } from '@/types/goodsDetail'
 
-export const PAY_PASSWORD_ROUTE = '/pages/user/pay-password'
 export const CHECKOUT_ROUTE = '/pages/order/submit'
 /** how long a refused post leaves the loading indicator (and the cart's busy flag) on */
 export const REFUSED_HOLD_MS = 1000

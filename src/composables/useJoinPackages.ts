@@ -1,4 +1,5 @@
 // The join page: pick a package and go to the ordinary checkout with its id.
+import { PAY_PASSWORD_ROUTE } from '@/routeNames'
 import { computed, ref } from 'vue'
 import api from '@/api'
 import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/host'
@@ -7,7 +8,6 @@ import { goUrl, hideAll, showLoading } from '@/utils/util'
 import { asText, isEmptyValue, toNumber } from '@/utils/loose'
 import { readJoinPackagePage, type JoinPackagePage } from '@/types/league'
 
-export const PAY_PASSWORD_ROUTE = '/pages/user/pay-password'
 
 export function useJoinPackages(opts: { openNoneLogin: () => void }) {
   const user = useUserStore()

@@ -5,6 +5,7 @@
 // Every preview is built afresh from the form as it stands: nothing of an earlier post (least of all
 // a typed password) rides along with a later one. A commit carries exactly what its preview showed,
 // with that operation's one-time key, whatever reloads came in between.
+import { PAY_PASSWORD_ROUTE } from '@/routeNames'
 import { computed, ref, shallowRef } from 'vue'
 import { isUnknownOutcome, post as send } from '@/utils/req'
 import { ONCE_KEY_FIELD, newOnceKey } from '@/utils/onceKey'
@@ -27,7 +28,6 @@ import type { PayKeyboardExpose } from '@/components/payKeyboard'
 import type { CommonPopupExpose } from '@/components/commonPopup'
 import { readOperationPage, readOperationResult, type CreditOperationPage, type OperationResult } from '@/types/operation'
 
-export const PAY_PASSWORD_ROUTE = '/pages/user/pay-password'
 /** The toast of a committed operation stands this long before the page leaves. */
 export const RESULT_DELAY = 1500
 
