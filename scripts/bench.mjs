@@ -314,6 +314,9 @@ function sweepWatch() {
 
 const HOME = '[data-route="/pages/index"]'
 
+/** what the app leaves for once its start-up is over: the quiet spell after the load event */
+const START_UP_SETTLES_MS = 2500
+
 async function homeReady(page, appUrl, fresh) {
   if (fresh) {
     // a hash of the same page would only change the hash
@@ -322,6 +325,13 @@ async function homeReady(page, appUrl, fresh) {
   }
   await page.locator(GOODS_TITLE).first().waitFor({ timeout: 60_000 })
   await page.waitForFunction(() => document.querySelectorAll('#app .page-frame').length === 1, null, { timeout: 10_000, polling: 50 })
+  // an app started again (after a tab page, or a page that moved on) is let finish its start-up,
+  // as the home the back button returns to has: a tap in the first second of a launch is what the
+  // goods tap above measures
+  if (fresh) {
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(START_UP_SETTLES_MS)
+  }
 }
 
 /** From the signed-in home, each route by an in-app navigation until its page is drawn and still. */
