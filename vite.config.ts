@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { pruneGlyphRules } from './build/iconRules.ts'
+import { pruneLocaleTexts, UNDRAWN_PARTS } from './build/localeTexts.ts'
 
 // The yardsticks in bench/ are built with this config too: plugins that shape the app's own output
 // leave theirs as the kit ships it.
@@ -98,6 +99,30 @@ function iconWithoutProvider(): Plugin {
         if (o.type !== 'chunk') continue
         const used = Object.entries(o.modules).some(([id, m]) => /vant[\\/]es[\\/]config-provider[\\/]ConfigProvider\.mjs$/.test(id) && m.renderedLength > 0)
         if (used) this.error('a theme provider is used: the icon needs the real one (drop icon-without-provider)')
+      }
+    },
+  }
+}
+
+// The kit's texts keep only the words of the parts the app draws (build/localeTexts.ts).
+function onlyDrawnTexts(): Plugin {
+  const part = new RegExp(`vant[\\\\/]es[\\\\/](${UNDRAWN_PARTS.join('|')})[\\\\/]`)
+  return {
+    name: 'only-drawn-texts',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]locale[\\/]lang[\\/]zh-CN\.mjs$/.test(id)) return null
+      try {
+        return pruneLocaleTexts(code)
+      } catch (e) {
+        this.error(`vant's texts changed: only-drawn-texts no longer applies (${String(e)})`)
+      }
+    },
+    generateBundle(_options, bundle) {
+      for (const o of Object.values(bundle)) {
+        if (o.type !== 'chunk') continue
+        const id = Object.entries(o.modules).find(([m, info]) => part.test(m) && info.renderedLength > 0)?.[0]
+        if (id) this.error(`${id} is used: its texts were dropped (take it out of UNDRAWN_PARTS in build/localeTexts.ts)`)
       }
     },
   }
@@ -362,7 +387,7 @@ function chunkGroup(id: string, ctx: { getModuleInfo: ModuleGraph }): string | n
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), onlyDrawnGlyphs(), iconWithoutProvider(), freshSpinnerIcons(), swipeMeasuresAfterFirstPaint(), appBesideFirstModule(), launchScriptInPage(), compileStartupEagerly(), setupOnly(), builtPages()],
+  plugins: [vue(), iconFontAsFile(), onlyDrawnGlyphs(), iconWithoutProvider(), onlyDrawnTexts(), freshSpinnerIcons(), swipeMeasuresAfterFirstPaint(), appBesideFirstModule(), launchScriptInPage(), compileStartupEagerly(), setupOnly(), builtPages()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
