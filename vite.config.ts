@@ -107,11 +107,16 @@ function iconWithoutProvider(): Plugin {
 // The kit's texts keep only the words of the parts the app draws (build/localeTexts.ts).
 function onlyDrawnTexts(): Plugin {
   const part = new RegExp(`vant[\\\\/]es[\\\\/](${UNDRAWN_PARTS.join('|')})[\\\\/]`)
+  let root = ''
   return {
     name: 'only-drawn-texts',
     apply: 'build',
+    configResolved(c) {
+      root = c.root
+    },
     transform(code, id) {
-      if (!/vant[\\/]es[\\/]locale[\\/]lang[\\/]zh-CN\.mjs$/.test(id)) return null
+      // the yardsticks in bench/ keep the kit's texts as they are
+      if (!isAppRoot(root) || !/vant[\\/]es[\\/]locale[\\/]lang[\\/]zh-CN\.mjs$/.test(id)) return null
       try {
         return pruneLocaleTexts(code)
       } catch (e) {
@@ -119,6 +124,7 @@ function onlyDrawnTexts(): Plugin {
       }
     },
     generateBundle(_options, bundle) {
+      if (!isAppRoot(root)) return
       for (const o of Object.values(bundle)) {
         if (o.type !== 'chunk') continue
         const id = Object.entries(o.modules).find(([m, info]) => part.test(m) && info.renderedLength > 0)?.[0]
