@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
-import { build, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { build, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import { pruneGlyphRules } from './build/iconRules.ts'
 import { pruneLocaleTexts, UNDRAWN_PARTS } from './build/localeTexts.ts'
 
@@ -81,6 +81,16 @@ function freshSpinnerIcons(): Plugin {
   }
 }
 
+/** The first module of the build, matching `test`, that has code left in it after tree-shaking. */
+function usedModule(bundle: Rollup.OutputBundle, test: RegExp): string | undefined {
+  for (const o of Object.values(bundle)) {
+    if (o.type !== 'chunk') continue
+    const hit = Object.entries(o.modules).find(([id, m]) => test.test(id) && m.renderedLength > 0)
+    if (hit) return hit[0]
+  }
+  return undefined
+}
+
 // The kit's icon asks the kit's theme provider for a class prefix, and so carries that whole
 // component on every page; the app uses no provider, so the icon's question always has no answer.
 // The build stops if a provider is ever used, as the icon would then need the real one.
@@ -95,11 +105,7 @@ function iconWithoutProvider(): Plugin {
       return code.replace(PROVIDER_IMPORT, 'const CONFIG_PROVIDER_KEY = Symbol("no-provider");')
     },
     generateBundle(_options, bundle) {
-      for (const o of Object.values(bundle)) {
-        if (o.type !== 'chunk') continue
-        const used = Object.entries(o.modules).some(([id, m]) => /vant[\\/]es[\\/]config-provider[\\/]ConfigProvider\.mjs$/.test(id) && m.renderedLength > 0)
-        if (used) this.error('a theme provider is used: the icon needs the real one (drop icon-without-provider)')
-      }
+      if (usedModule(bundle, /vant[\\/]es[\\/]config-provider[\\/]ConfigProvider\.mjs$/)) this.error('a theme provider is used: the icon needs the real one (drop icon-without-provider)')
     },
   }
 }
@@ -125,11 +131,8 @@ function onlyDrawnTexts(): Plugin {
     },
     generateBundle(_options, bundle) {
       if (!isAppRoot(root)) return
-      for (const o of Object.values(bundle)) {
-        if (o.type !== 'chunk') continue
-        const id = Object.entries(o.modules).find(([m, info]) => part.test(m) && info.renderedLength > 0)?.[0]
-        if (id) this.error(`${id} is used: its texts were dropped (take it out of UNDRAWN_PARTS in build/localeTexts.ts)`)
-      }
+      const id = usedModule(bundle, part)
+      if (id) this.error(`${id} is used: its texts were dropped (take it out of UNDRAWN_PARTS in build/localeTexts.ts)`)
     },
   }
 }
